@@ -1,0 +1,15 @@
+// npm run bench: the performance figures, each next to the floor it is held against.
+import { startBareRoute, startBenchServer } from "./bench-server";
+import { benchCore, benchOwner } from "./core";
+
+const RUNS = Number(process.env.BENCH_RUNS || 2000);
+
+const bare = await startBareRoute();
+const srv = await startBenchServer();
+try {
+  const token = await benchOwner(srv);
+  await benchCore(srv, bare.url, RUNS, token);
+} finally {
+  await srv.stop();
+  await bare.stop();
+}

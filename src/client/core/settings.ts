@@ -1,0 +1,72 @@
+import { S } from "./state";
+
+// Readers of the clinic's settings record. A missing key reads as its default; a sub-record with
+// defaults reads as those defaults with the stored keys laid over them.
+
+const DEFAULTS: Record<string, unknown> = {
+  slot_minutes: 10,
+  auto_lock_minutes: 10,
+  receipt_footer: "",
+  gstin: "",
+  booking_open: false,
+  whatsapp: { enabled: false, ready: false },
+  review_url: "",
+  review_after_hours: 2,
+  gst: {},
+  summary: { on: false, time: "21:00", mobiles: [] },
+  hfr_id: "",
+  consent: { ask: false },
+  receipt_paper: "A5",
+  advance: { mode: "off" },
+  fields: {},
+  expense_categories: [
+    "Rent",
+    "Salaries",
+    "Electricity",
+    "Medical supplies",
+    "Lab",
+    "Maintenance",
+    "Marketing",
+    "Other",
+  ],
+};
+
+function stored(): Record<string, unknown> {
+  return S.settings ?? {};
+}
+
+/** One top-level key, or its default when missing. */
+export function setting<T = unknown>(key: string): T {
+  const v = stored()[key];
+  return (v === undefined ? DEFAULTS[key] : v) as T;
+}
+
+/** A sub-record laid key by key over its defaults. */
+export function subSetting<T extends Record<string, unknown>>(key: string, defaults: T): T {
+  const v = stored()[key];
+  return { ...defaults, ...(v && typeof v === "object" ? (v as Partial<T>) : {}) };
+}
+
+export function slotMinutes(): number {
+  return Number(setting("slot_minutes")) || 10;
+}
+
+/** Opening and closing times (the server always sends them; empty when a record lacks them). */
+export function dayHours(): { start: string; end: string } {
+  return { start: String(stored().day_start ?? ""), end: String(stored().day_end ?? "") };
+}
+
+export function receiptPaper(): "A4" | "A5" | "80mm" | "58mm" {
+  const p = stored().receipt_paper;
+  return p === "A4" || p === "80mm" || p === "58mm" ? p : "A5";
+}
+
+/** On unless stored as false. */
+export function feedbackFirst(): boolean {
+  return stored().feedback_first !== false;
+}
+
+/** The clinic's own WhatsApp connection is set up and ready to send. */
+export function waReady(): boolean {
+  return Boolean((stored().whatsapp as { ready?: boolean } | undefined)?.ready);
+}

@@ -1,0 +1,5 @@
+import { api } from "./core/api";
+import { loadDeviceState } from "./core/state";
+
+loadDeviceState();
+api("status").catch(() => undefined);

@@ -1,0 +1,6 @@
+import { authActions } from "./auth";
+import type { ActionDef } from "./registry";
+import { settingsActions } from "./settings";
+
+/** Every action the server answers, by area. */
+export const ACTIONS: readonly ActionDef[] = [...authActions, ...settingsActions];
