@@ -1,21 +1,29 @@
 // Builds the client bundle into web/assets/ and the server (and the bench) into dist/.
 // Build settings come from the environment so one source tree serves every deployment.
+// QUORIN_BUILD_DIR puts the whole output (with a copy of web/) elsewhere, so builds don't collide.
 import { cp, mkdir, rm } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { build } from "esbuild";
 
 const SITE_DOMAIN = process.env.QUORIN_SITE_DOMAIN || "quorin.clinic";
-const watch = process.argv.includes("--dev");
+const out = resolve(process.env.QUORIN_BUILD_DIR || ".");
+const webDir = join(out, "web");
+const distDir = join(out, "dist");
 
-await rm("web/assets", { recursive: true, force: true });
-await mkdir("web/assets", { recursive: true });
+if (out !== resolve(".")) {
+  await rm(webDir, { recursive: true, force: true });
+  await cp("web", webDir, { recursive: true, filter: (src) => !src.includes(join("web", "assets")) });
+}
+await rm(join(webDir, "assets"), { recursive: true, force: true });
+await mkdir(join(webDir, "assets"), { recursive: true });
 
 await build({
   entryPoints: { app: "src/client/main.ts" },
-  outdir: "web/assets",
+  outdir: join(webDir, "assets"),
   bundle: true,
   format: "iife",
   target: ["chrome100", "safari15", "firefox100"],
-  minify: !watch,
+  minify: true,
   sourcemap: true,
   legalComments: "linked",
   define: { __SITE_DOMAIN__: JSON.stringify(SITE_DOMAIN) },
@@ -32,9 +40,9 @@ const nodeBuild = {
   logLevel: "warning",
 };
 
-await rm("dist", { recursive: true, force: true });
-await build({ ...nodeBuild, entryPoints: ["src/server/main.ts"], outfile: "dist/server/main.js" });
-await build({ ...nodeBuild, entryPoints: ["bench/run.ts"], outfile: "dist/bench/run.js" });
+await rm(distDir, { recursive: true, force: true });
+await build({ ...nodeBuild, entryPoints: ["src/server/main.ts"], outfile: join(distDir, "server/main.js") });
+await build({ ...nodeBuild, entryPoints: ["bench/run.ts"], outfile: join(distDir, "bench/run.js") });
 // The migrations are read from disk next to the bundle that applies them.
-await cp("src/server/db/migrations", "dist/server/migrations", { recursive: true });
-await cp("src/server/db/migrations", "dist/bench/migrations", { recursive: true });
+await cp("src/server/db/migrations", join(distDir, "server/migrations"), { recursive: true });
+await cp("src/server/db/migrations", join(distDir, "bench/migrations"), { recursive: true });

@@ -18,7 +18,7 @@ export async function startServer(port = 0): Promise<RunningServer> {
   const dir = mkdtempSync(join(tmpdir(), "quorin-e2e-"));
   const config = readConfig({
     QUORIN_DB: join(dir, "quorin.db"),
-    QUORIN_WEB_DIR: join(process.cwd(), "web"),
+    QUORIN_WEB_DIR: process.env.QUORIN_WEB_DIR || join(process.cwd(), "web"),
     QUORIN_LOG_LEVEL: "silent",
     HOST: "127.0.0.1",
     PORT: String(port),
