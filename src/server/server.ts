@@ -10,6 +10,7 @@ import { loadSecretKey, secretBox } from "./domain/secrets";
 import { defaultSettings } from "./domain/settings-record";
 import { newId, newToken } from "./domain/tokens";
 import { buildHttp } from "./http";
+import { httpWhatsAppSender, type WhatsAppSender } from "./platform/whatsapp";
 
 export interface Server {
   http: FastifyInstance;
@@ -23,6 +24,8 @@ export interface ServerOverrides {
   now?: () => number;
   actions?: readonly ActionDef[];
   loginsPerAddress?: number;
+  /** A recording sender in place of the provider. */
+  whatsapp?: WhatsAppSender;
 }
 
 /** A new database gets its one clinic, with the whole settings record, on first start. */
@@ -50,6 +53,7 @@ export async function createServer(config: ServerConfig, overrides: ServerOverri
     config,
     clock: clinicClock(config.timeZone, overrides.now),
     secrets: secretBox(loadSecretKey(config.secretKey, config.secretKeyFile)),
+    whatsapp: overrides.whatsapp ?? httpWhatsAppSender(),
   };
   await ensureClinic(storage, app);
   const http = await buildHttp({

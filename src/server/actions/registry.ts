@@ -1,8 +1,9 @@
 import type { z } from "zod";
 import type { ServerConfig } from "../config";
-import type { Tx } from "../db/connection";
+import type { Db, Tx } from "../db/connection";
 import type { ClinicClock } from "../domain/clock";
 import type { SecretBox } from "../domain/secrets";
+import type { WhatsAppSender } from "../platform/whatsapp";
 
 export const ROLES = ["OWNER", "DOCTOR", "RECEPTIONIST", "NURSE", "PHARMACIST", "LAB_TECH"] as const;
 export type Role = (typeof ROLES)[number];
@@ -21,7 +22,15 @@ export interface AppServices {
   config: ServerConfig;
   clock: ClinicClock;
   secrets: SecretBox;
+  /** Messages to the clinic's WhatsApp provider. */
+  whatsapp: WhatsAppSender;
 }
+
+/**
+ * Work that must not hold the database while it waits on the outside (a message to the provider):
+ * it runs after the action's commit, and the fields it answers are added to the action's answer.
+ */
+export type AfterCommit = (db: Db) => Promise<Answer | undefined>;
 
 export interface OpenContext {
   /** The action's transaction: every query of the action runs on it. */
@@ -30,6 +39,7 @@ export interface OpenContext {
   app: AppServices;
   clock: ClinicClock;
   ip: string;
+  afterCommit(task: AfterCommit): void;
 }
 
 export interface SessionContext extends OpenContext {

@@ -5,7 +5,15 @@ import { storeAnswer, storedAnswer } from "../db/ops";
 import { endSession, liveSession, type SessionMember, touchSession } from "../db/sessions";
 import { hashToken } from "../domain/tokens";
 import { ActionError, SESSION_ENDED, UNKNOWN_ACTION } from "./errors";
-import { type ActionDef, type Answer, type AppServices, isOpen, type Member, type Role } from "./registry";
+import {
+  type ActionDef,
+  type AfterCommit,
+  type Answer,
+  type AppServices,
+  isOpen,
+  type Member,
+  type Role,
+} from "./registry";
 import { bodyProblem, z } from "./validation";
 
 export interface Reply {
@@ -131,7 +139,15 @@ async function runOne(
       }
     }
 
-    const base = { tx, clinicId, app, clock: app.clock, ip: req.ip };
+    const later: AfterCommit[] = [];
+    const base = {
+      tx,
+      clinicId,
+      app,
+      clock: app.clock,
+      ip: req.ip,
+      afterCommit: (task: AfterCommit) => void later.push(task),
+    };
     const answer = isOpen(def)
       ? await def.run(base, parsed.data)
       : await def.run({ ...base, staff: member as Member, sessionId }, parsed.data);
@@ -145,6 +161,8 @@ async function runOne(
       });
     }
     await finish(true);
+    // The change is saved; what follows only waits on the outside and adds to the answer.
+    for (const task of later) Object.assign(answer, await task(db));
     return { status: 200, body: { ok: true, ...answer } };
   } catch (err) {
     if (!done) await finish(err instanceof ActionError && err.commit);
