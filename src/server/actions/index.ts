@@ -1,6 +1,7 @@
 import { authActions } from "./auth";
+import { printImageActions } from "./print-images";
 import type { ActionDef } from "./registry";
 import { settingsActions } from "./settings";
 
 /** Every action the server answers, by area. */
-export const ACTIONS: readonly ActionDef[] = [...authActions, ...settingsActions];
+export const ACTIONS: readonly ActionDef[] = [...authActions, ...settingsActions, ...printImageActions];

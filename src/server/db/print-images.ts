@@ -19,3 +19,33 @@ export async function printImages(tx: Tx, clinicId: string) {
   }
   return { clinic, doctors };
 }
+
+/** Stores one image of the clinic (`ownerId` "") or of a doctor, in place of the one before. */
+export async function savePrintImage(
+  tx: Tx,
+  row: { clinic_id: string; owner_id: string; kind: string; data: string; updated_at: string },
+): Promise<void> {
+  await tx
+    .insertInto("print_images")
+    .values(row)
+    .onConflict((c) =>
+      c
+        .columns(["clinic_id", "owner_id", "kind"])
+        .doUpdateSet({ data: row.data, updated_at: row.updated_at }),
+    )
+    .execute();
+}
+
+export async function removePrintImage(
+  tx: Tx,
+  clinicId: string,
+  ownerId: string,
+  kind: string,
+): Promise<void> {
+  await tx
+    .deleteFrom("print_images")
+    .where("clinic_id", "=", clinicId)
+    .where("owner_id", "=", ownerId)
+    .where("kind", "=", kind)
+    .execute();
+}
