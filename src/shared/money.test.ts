@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { fromPaise, roundHalfUp, toPaise, wholeRupees } from "./money";
+import { fromPaise, paiseText, roundHalfUp, toPaise, wholeRupees } from "./money";
 
 describe("money rounding", () => {
   test.each([
@@ -28,5 +28,20 @@ describe("money rounding", () => {
     expect(fromPaise(123456)).toBe(1234.56);
     expect(fromPaise(7)).toBe(0.07);
     expect(wholeRupees(1500.5)).toBe(1501);
+  });
+});
+
+describe("paiseText", () => {
+  test.each([
+    [100000, "1000.00"],
+    [112000, "1120.00"],
+    [5, "0.05"],
+    [0, "0.00"],
+    [-0, "0.00"],
+    [-250, "-2.50"],
+    [123456789012, "1234567890.12"],
+    [99.5, "1.00"],
+  ])("paiseText(%s) = %s", (paise, text) => {
+    expect(paiseText(paise)).toBe(text);
   });
 });

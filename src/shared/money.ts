@@ -29,3 +29,12 @@ export function fromPaise(paise: number): number {
 export function wholeRupees(rupees: number): number {
   return roundHalfUp(rupees, 0);
 }
+
+/** Paise as plain rupees with two decimals and no digit grouping: 100000 gives "1000.00". */
+export function paiseText(paise: number): string {
+  const whole = roundHalfUp(paise, 0);
+  const abs = Math.abs(whole);
+  const rupees = Math.floor(abs / 100);
+  const rest = String(abs % 100).padStart(2, "0");
+  return `${whole < 0 ? "-" : ""}${rupees}.${rest}`;
+}
