@@ -1,0 +1,200 @@
+import type { Selectable } from "kysely";
+import type { Db, Tx } from "./connection";
+
+export interface PatientTable {
+  id: string;
+  clinic_id: string;
+  uhid: string;
+  name: string;
+  name_key: string;
+  mobile: string;
+  gender: string;
+  dob: string;
+  age_years: number | null;
+  blood_group: string;
+  allergies: string;
+  city: string;
+  address: string;
+  email: string;
+  abha_number: string;
+  abha_address: string;
+  consent_at: string | null;
+  opt_out: number;
+  erased_at: string | null;
+  created_by: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PatientTermTable {
+  clinic_id: string;
+  term: string;
+  patient_id: string;
+}
+
+declare module "./schema" {
+  interface Database {
+    patients: PatientTable;
+    patient_terms: PatientTermTable;
+  }
+}
+
+export type PatientRow = Selectable<PatientTable>;
+
+/** The fields a registration or an edit writes. */
+export type PatientWrite = Omit<
+  PatientTable,
+  "id" | "clinic_id" | "uhid" | "consent_at" | "opt_out" | "erased_at" | "created_by" | "created_at"
+>;
+
+export async function insertPatient(tx: Tx, row: PatientTable): Promise<void> {
+  await tx.insertInto("patients").values(row).execute();
+}
+
+export async function patientById(
+  db: Db | Tx,
+  clinicId: string,
+  id: string,
+): Promise<PatientRow | undefined> {
+  return db
+    .selectFrom("patients")
+    .selectAll()
+    .where("clinic_id", "=", clinicId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+export async function uhidTaken(tx: Tx, clinicId: string, uhid: string): Promise<boolean> {
+  const row = await tx
+    .selectFrom("patients")
+    .select("id")
+    .where("clinic_id", "=", clinicId)
+    .where("uhid", "=", uhid)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A patient already registered with this mobile and the same name (lower case, blanks removed). */
+export async function patientByMobileAndName(
+  tx: Tx,
+  clinicId: string,
+  mobile: string,
+  nameKey: string,
+): Promise<PatientRow | undefined> {
+  return tx
+    .selectFrom("patients")
+    .selectAll()
+    .where("clinic_id", "=", clinicId)
+    .where("mobile", "=", mobile)
+    .where("name_key", "=", nameKey)
+    .where("erased_at", "is", null)
+    .orderBy("created_at")
+    .limit(1)
+    .executeTakeFirst();
+}
+
+export async function updatePatient(
+  tx: Tx,
+  clinicId: string,
+  id: string,
+  fields: Partial<Omit<PatientTable, "id" | "clinic_id" | "uhid" | "created_at">>,
+): Promise<void> {
+  await tx
+    .updateTable("patients")
+    .set(fields)
+    .where("clinic_id", "=", clinicId)
+    .where("id", "=", id)
+    .execute();
+}
+
+/** Puts the patient's search terms in place of those it had. */
+export async function replaceTerms(
+  tx: Tx,
+  clinicId: string,
+  patientId: string,
+  terms: string[],
+): Promise<void> {
+  await tx
+    .deleteFrom("patient_terms")
+    .where("clinic_id", "=", clinicId)
+    .where("patient_id", "=", patientId)
+    .execute();
+  if (terms.length === 0) return;
+  await tx
+    .insertInto("patient_terms")
+    .values(terms.map((term) => ({ clinic_id: clinicId, term, patient_id: patientId })))
+    .execute();
+}
+
+/** A prefix as a range of the terms index: every term from `lo` up to (not including) `hi`. */
+export interface TermRange {
+  lo: string;
+  hi: string;
+}
+
+/** One stretch of the terms starting with a word, in index order (term, then patient). */
+export async function termsInRange(
+  tx: Tx,
+  clinicId: string,
+  range: TermRange,
+  limit: number,
+  offset: number,
+): Promise<{ patient_id: string; term: string }[]> {
+  return tx
+    .selectFrom("patient_terms")
+    .select(["patient_id", "term"])
+    .where("clinic_id", "=", clinicId)
+    .where("term", ">=", range.lo)
+    .where("term", "<", range.hi)
+    .orderBy("term")
+    .orderBy("patient_id")
+    .limit(limit)
+    .offset(offset)
+    .execute();
+}
+
+export async function patientsByIds(tx: Tx, clinicId: string, ids: readonly string[]): Promise<PatientRow[]> {
+  if (ids.length === 0) return [];
+  return tx
+    .selectFrom("patients")
+    .selectAll()
+    .where("clinic_id", "=", clinicId)
+    .where("id", "in", ids)
+    .execute();
+}
+
+/**
+ * One page of the patients list: all patients newest first, or with words, the patients having a
+ * term that starts with each word, by name. Answers the page and the number of all matches.
+ */
+export async function patientsPage(
+  tx: Tx,
+  clinicId: string,
+  ranges: readonly TermRange[],
+  limit: number,
+  offset: number,
+): Promise<{ rows: PatientRow[]; total: number }> {
+  let base = tx.selectFrom("patients").where("clinic_id", "=", clinicId).where("erased_at", "is", null);
+  for (const r of ranges) {
+    base = base.where("id", "in", (eb) =>
+      eb
+        .selectFrom("patient_terms")
+        .select("patient_id")
+        .where("clinic_id", "=", clinicId)
+        .where("term", ">=", r.lo)
+        .where("term", "<", r.hi),
+    );
+  }
+  const count = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirst();
+  const ordered =
+    ranges.length === 0
+      ? base.orderBy("created_at", "desc").orderBy("id", "desc")
+      : base.orderBy("name").orderBy("created_at");
+  const rows = await ordered.selectAll().limit(limit).offset(offset).execute();
+  return { rows, total: Number(count?.n ?? 0) };
+}
+
+/** Removes every search term of a patient (an erased patient can no longer be found). */
+export async function dropTerms(tx: Tx, clinicId: string, patientId: string): Promise<void> {
+  await replaceTerms(tx, clinicId, patientId, []);
+}
