@@ -7,7 +7,9 @@ import { SESSION_ENDED } from "./actions/errors";
 import { type ActionDef, type AppServices, actionTable, SMALL_BODY } from "./actions/registry";
 import { actionRunner, checkSession } from "./actions/run";
 import type { Db } from "./db/connection";
+import { PUBLIC_PAGES } from "./pages";
 import { legalPage } from "./pages/legal";
+import { answerPage } from "./pages/public";
 
 export const API_PATH = "/api/app.php";
 // The largest body any action may declare; every other body is held to SMALL_BODY.
@@ -135,6 +137,45 @@ export async function buildHttp(opts: HttpOptions): Promise<FastifyInstance> {
     );
     fastify.get(`/${key}`, async (_req, reply) => reply.redirect(`/${key}/`));
   }
+
+  // Pages behind patients' links: found by an unguessable token, never cached, never framed, and
+  // the token never leaves in a Referer when the patient follows a link onwards.
+  await fastify.register(async (pages) => {
+    pages.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 8 * 1024 },
+      (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+    );
+    for (const p of PUBLIC_PAGES) {
+      pages.route({
+        method: p.method,
+        url: `/${p.prefix}/:token`,
+        handler: async (req, reply) => {
+          const { token } = req.params as { token: string };
+          const form = (req.body && typeof req.body === "object" ? req.body : {}) as Record<string, string>;
+          const a = await opts.db.transaction().execute((tx) => answerPage(p, tx, opts.app, token, form));
+          void reply
+            .header("X-Content-Type-Options", "nosniff")
+            .header("Cache-Control", "no-store")
+            .header("Referrer-Policy", "no-referrer")
+            .header("X-Robots-Tag", "noindex")
+            .header("X-Frame-Options", "DENY");
+          if (a.type?.startsWith("text/html")) {
+            void reply.header(
+              "Content-Security-Policy",
+              "default-src 'none'; style-src 'unsafe-inline'; img-src data:; base-uri 'none'; frame-ancestors 'none'",
+            );
+          }
+          for (const [k, v] of Object.entries(a.headers ?? {})) void reply.header(k, v);
+          if (a.redirect) return reply.redirect(a.redirect, 303);
+          return reply
+            .code(a.status ?? 200)
+            .type(a.type ?? "text/plain; charset=utf-8")
+            .send(a.body ?? "");
+        },
+      });
+    }
+  });
 
   await fastify.register(fastifyStatic, {
     root: opts.webDir,

@@ -1,7 +1,13 @@
 import { authActions } from "./auth";
+import { documentActions } from "./documents";
 import { printImageActions } from "./print-images";
 import type { ActionDef } from "./registry";
 import { settingsActions } from "./settings";
 
 /** Every action the server answers, by area. */
-export const ACTIONS: readonly ActionDef[] = [...authActions, ...settingsActions, ...printImageActions];
+export const ACTIONS: readonly ActionDef[] = [
+  ...authActions,
+  ...settingsActions,
+  ...printImageActions,
+  ...documentActions,
+];
