@@ -3,6 +3,7 @@ import { documentActions } from "./documents";
 import { printImageActions } from "./print-images";
 import type { ActionDef } from "./registry";
 import { settingsActions } from "./settings";
+import { shareActions } from "./shares";
 
 /** Every action the server answers, by area. */
 export const ACTIONS: readonly ActionDef[] = [
@@ -10,4 +11,5 @@ export const ACTIONS: readonly ActionDef[] = [
   ...settingsActions,
   ...printImageActions,
   ...documentActions,
+  ...shareActions,
 ];

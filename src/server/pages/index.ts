@@ -1,5 +1,7 @@
 import { documentPages } from "./documents";
+import { feedbackPages } from "./feedback";
+import { patientPages } from "./patient";
 import type { PublicPage } from "./public";
 
 /** Every page behind a public link, by area. */
-export const PUBLIC_PAGES: readonly PublicPage[] = [...documentPages];
+export const PUBLIC_PAGES: readonly PublicPage[] = [...documentPages, ...patientPages, ...feedbackPages];

@@ -1,6 +1,9 @@
 import type { AppServices } from "../actions/registry";
 import type { Tx } from "../db/connection";
 import { linkTarget } from "../db/public-links";
+import { storedSettings } from "../db/settings";
+import { settingsDefaults } from "../domain/settings";
+import type { SettingsRecord } from "../domain/settings-record";
 import { page } from "./page";
 
 /** What a patient's link opens with: the record it names, found by its token alone. */
@@ -61,4 +64,12 @@ export async function answerPage(
   const target = await linkTarget(tx, token, p.kind);
   if (!target) return pageNotFound();
   return p.answer({ tx, app, clinicId: target.clinic_id, refId: target.ref_id, token, form });
+}
+
+/** The link's clinic's settings as every reader sees them. */
+export async function pageSettings(ctx: PageContext): Promise<SettingsRecord> {
+  return {
+    ...settingsDefaults(ctx.app.config.publicUrl),
+    ...((await storedSettings(ctx.tx, ctx.clinicId)) ?? {}),
+  };
 }
