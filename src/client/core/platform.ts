@@ -26,6 +26,37 @@ export interface ShareData {
   url?: string;
 }
 
+/** A picture decoded from an image file, ready to be drawn. */
+export interface Picture {
+  readonly width: number;
+  readonly height: number;
+  /** Frees the decoded pixels. */
+  close(): void;
+}
+
+/** A picture drawn at a chosen size, on a canvas of its own. */
+export interface Raster {
+  readonly width: number;
+  readonly height: number;
+  /** A copy of the RGBA bytes, row by row from the top left. */
+  getPixels(): Uint8ClampedArray;
+  /** Replaces every pixel with these RGBA bytes (as many as `getPixels` gives). */
+  putPixels(rgba: Uint8ClampedArray): void;
+  /** Encodes what is drawn; null when the encoder yields nothing. `quality` (0 to 1) is for JPEG. */
+  encode(type: "image/jpeg" | "image/png", quality?: number): Promise<Blob | null>;
+}
+
+/** Image decoding, drawing and encoding (photo shrinking, the stamp cleaner). */
+export interface ImagePort {
+  /** Decodes an image file; fails when it is not a picture the device can read. */
+  decode(file: Blob): Promise<Picture>;
+  /**
+   * Draws a picture scaled to width × height. `opaque` lays it over white first, for encoders
+   * without transparency (JPEG), so transparent parts do not turn black.
+   */
+  draw(picture: Picture, width: number, height: number, opaque?: boolean): Raster;
+}
+
 export interface Platform {
   /** Lasting device storage. */
   local: KeyValueStore;
@@ -50,6 +81,11 @@ export interface Platform {
   randomUUID?: () => string;
   android(): AndroidBridge | undefined;
   desktop(): DesktopBridge | undefined;
+  images: ImagePort;
+  /** Offers a file as a download under `name`, from a data address of its type and Base64 content. */
+  download(name: string, mime: string, base64: string): void;
+  /** Opens the print dialog for the page shown in a frame of this page. */
+  printFrame(frame: HTMLIFrameElement): void;
 }
 
 function webStore(store: Storage | undefined): KeyValueStore {
@@ -83,6 +119,52 @@ function safeStorage(pick: () => Storage): Storage | undefined {
   }
 }
 
+/** Decoding with createImageBitmap, drawing and encoding on a canvas. */
+function browserImages(): ImagePort {
+  const sources = new WeakMap<Picture, ImageBitmap>();
+  return {
+    async decode(file) {
+      const bitmap = await globalThis.createImageBitmap(file);
+      const picture: Picture = { width: bitmap.width, height: bitmap.height, close: () => bitmap.close() };
+      sources.set(picture, bitmap);
+      return picture;
+    },
+    draw(picture, width, height, opaque) {
+      const source = sources.get(picture);
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext("2d");
+      if (!source || !ctx) throw new Error("This device cannot draw images");
+      if (opaque) {
+        ctx.fillStyle = "#fff";
+        ctx.fillRect(0, 0, width, height);
+      }
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(source, 0, 0, width, height);
+      return {
+        width,
+        height,
+        getPixels: () => ctx.getImageData(0, 0, width, height).data,
+        putPixels: (rgba) =>
+          ctx.putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0),
+        encode: (type, quality) => new Promise((done) => canvas.toBlob(done, type, quality)),
+      };
+    },
+  };
+}
+
+function browserDownload(name: string, mime: string, base64: string): void {
+  const a = document.createElement("a");
+  a.href = `data:${mime};base64,${base64}`;
+  a.download = name;
+  a.rel = "noopener";
+  a.style.display = "none";
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+}
+
 /** The ports of a real browser page. */
 export function browserPlatform(): Platform {
   const nav = globalThis.navigator;
@@ -113,6 +195,12 @@ export function browserPlatform(): Platform {
       : {}),
     android: findAndroidBridge,
     desktop: findDesktopBridge,
+    images: browserImages(),
+    download: browserDownload,
+    printFrame: (frame) => {
+      frame.contentWindow?.focus();
+      frame.contentWindow?.print();
+    },
   };
 }
 

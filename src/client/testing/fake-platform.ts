@@ -1,5 +1,13 @@
 import type { AndroidBridge, DesktopBridge } from "../core/bridges";
-import { type KeyValueStore, type Platform, type ShareData, usePlatform } from "../core/platform";
+import {
+  type ImagePort,
+  type KeyValueStore,
+  type Picture,
+  type Platform,
+  type Raster,
+  type ShareData,
+  usePlatform,
+} from "../core/platform";
 
 // Recording fakes of every port, for client tests: stores in memory, a clock that only moves when
 // told, a fake server behind fetch, and host bridges that remember what they were handed.
@@ -111,6 +119,99 @@ export function fakeClock(start = new Date(2026, 2, 5, 9, 30).getTime()): FakeCl
   };
 }
 
+/** A picture a test puts behind a file: its size and, when the test looks at pixels, its RGBA bytes. */
+export interface FakePictureSpec {
+  width: number;
+  height: number;
+  rgba?: Uint8ClampedArray;
+}
+
+export interface FakeEncoding {
+  type: string;
+  quality: number | undefined;
+  width: number;
+  height: number;
+  pixels: Uint8ClampedArray;
+}
+
+export interface FakeImages extends ImagePort {
+  /** The pictures files decode to; any other file fails to decode. */
+  pictures: Map<Blob, FakePictureSpec>;
+  drawn: Array<{ width: number; height: number; opaque: boolean }>;
+  encoded: FakeEncoding[];
+  /** While true the encoder yields nothing. */
+  encodeYieldsNothing: boolean;
+  /** The size in bytes of each encoded file; by default a short text naming what was encoded. */
+  encodedSize?: (e: FakeEncoding) => number;
+}
+
+/** Nearest-neighbour scaling of RGBA bytes, enough for tests that look at pixels. */
+function scaleRgba(spec: FakePictureSpec, width: number, height: number, opaque: boolean): Uint8ClampedArray {
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      const sx = Math.min(spec.width - 1, Math.floor((x * spec.width) / width));
+      const sy = Math.min(spec.height - 1, Math.floor((y * spec.height) / height));
+      const i = (sy * spec.width + sx) * 4;
+      for (let c = 0; c < 4; c++) out[o + c] = spec.rgba ? (spec.rgba[i + c] ?? 0) : opaque ? 255 : 0;
+    }
+  }
+  return out;
+}
+
+export function fakeImages(): FakeImages {
+  const specs = new WeakMap<Picture, FakePictureSpec>();
+  const images: FakeImages = {
+    pictures: new Map(),
+    drawn: [],
+    encoded: [],
+    encodeYieldsNothing: false,
+    async decode(file) {
+      const spec = images.pictures.get(file);
+      if (!spec) throw new Error("The source image cannot be decoded.");
+      const picture: Picture = { width: spec.width, height: spec.height, close: () => undefined };
+      specs.set(picture, spec);
+      return picture;
+    },
+    draw(picture, width, height, opaque = false) {
+      const spec = specs.get(picture);
+      if (!spec) throw new Error("Not a decoded picture");
+      images.drawn.push({ width, height, opaque });
+      let pixels: Uint8ClampedArray | undefined;
+      const current = () => {
+        pixels ??= scaleRgba(spec, width, height, opaque);
+        return pixels;
+      };
+      const raster: Raster = {
+        width,
+        height,
+        getPixels: () => new Uint8ClampedArray(current()),
+        putPixels: (rgba) => {
+          pixels = new Uint8ClampedArray(rgba);
+        },
+        async encode(type, quality) {
+          // Only the pictures a test looks at carry pixels; large photos are told by their size alone.
+          const e: FakeEncoding = {
+            type,
+            quality,
+            width,
+            height,
+            pixels: spec.rgba ? new Uint8ClampedArray(current()) : new Uint8ClampedArray(0),
+          };
+          images.encoded.push(e);
+          if (images.encodeYieldsNothing) return null;
+          const label = `${type} ${width}x${height}`;
+          const size = images.encodedSize?.(e);
+          return new Blob([size === undefined ? label : new Uint8Array(size)], { type });
+        },
+      };
+      return raster;
+    },
+  };
+  return images;
+}
+
 export interface FakePlatform extends Platform {
   local: FakeStore;
   session: FakeStore;
@@ -129,6 +230,10 @@ export interface FakePlatform extends Platform {
   ua: string;
   isHidden: boolean;
   onlineListeners: Array<() => void>;
+  images: FakeImages;
+  downloads: Array<{ name: string; mime: string; base64: string }>;
+  /** The frames handed to the print dialog, with the page each showed at that moment. */
+  printedFrames: Array<{ frame: HTMLIFrameElement; page: string }>;
   /** The actions called so far, in order. */
   actions(): string[];
 }
@@ -190,6 +295,15 @@ export function installFakePlatform(opts: { href?: string; ua?: string; start?: 
     },
     android: () => fp.androidBridge,
     desktop: () => fp.desktopBridge,
+    images: fakeImages(),
+    downloads: [],
+    download: (name, mime, base64) => {
+      fp.downloads.push({ name, mime, base64 });
+    },
+    printedFrames: [],
+    printFrame: (frame) => {
+      fp.printedFrames.push({ frame, page: frame.srcdoc });
+    },
   };
   usePlatform(fp);
   return fp;
