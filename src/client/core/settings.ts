@@ -1,3 +1,4 @@
+import type { SettingsRecord } from "./records";
 import { S } from "./state";
 
 // Readers of the clinic's settings record. A missing key reads as its default; a sub-record with
@@ -69,4 +70,25 @@ export function feedbackFirst(): boolean {
 /** The clinic's own WhatsApp connection is set up and ready to send. */
 export function waReady(): boolean {
   return Boolean((stored().whatsapp as { ready?: boolean } | undefined)?.ready);
+}
+
+/**
+ * Idle minutes before the screen locks itself, from a settings record. Before login the `status`
+ * answer's value rules with 10 when it has none; once the clinic's record is loaded, a record
+ * without a value (or with 0) never locks.
+ */
+export function autoLockMinutes(
+  rec: { auto_lock_minutes?: unknown } | null | undefined,
+  fallback = 0,
+): number {
+  const v = rec?.auto_lock_minutes;
+  if (v === undefined || v === null || v === "") return fallback;
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** Replaces the settings copy with a whole record from an answer and takes its idle time. */
+export function installSettings(rec: SettingsRecord | null | undefined): void {
+  S.settings = rec ?? null;
+  S.autoLock = autoLockMinutes(rec);
 }
