@@ -1,5 +1,6 @@
 import type { Selectable } from "kysely";
 import type { Db, Tx } from "./connection";
+import { containsPattern, likeEscaped } from "./like";
 
 export interface PatientTable {
   id: string;
@@ -197,4 +198,23 @@ export async function patientsPage(
 /** Removes every search term of a patient (an erased patient can no longer be found). */
 export async function dropTerms(tx: Tx, clinicId: string, patientId: string): Promise<void> {
   await replaceTerms(tx, clinicId, patientId, []);
+}
+
+/** Removes the public links that open any of these records (a patient's visits, receipts...). */
+export async function dropLinksTo(tx: Tx, clinicId: string, refIds: readonly string[]): Promise<void> {
+  if (refIds.length === 0) return;
+  await tx
+    .deleteFrom("public_links")
+    .where("clinic_id", "=", clinicId)
+    .where("ref_id", "in", refIds)
+    .execute();
+}
+
+/** Removes the stored answers of changes that name this record (they hold copies of its details). */
+export async function dropStoredAnswersNaming(tx: Tx, clinicId: string, id: string): Promise<void> {
+  await tx
+    .deleteFrom("ops")
+    .where("clinic_id", "=", clinicId)
+    .where((eb) => likeEscaped(eb.ref("answer"), containsPattern(id)))
+    .execute();
 }
