@@ -120,7 +120,7 @@ export function fakeClock(start = new Date(2026, 2, 5, 9, 30).getTime()): FakeCl
 }
 
 /** A picture a test puts behind a file: its size and, when the test looks at pixels, its RGBA bytes. */
-export interface FakePictureSpec {
+export interface FakePictureSource {
   width: number;
   height: number;
   rgba?: Uint8ClampedArray;
@@ -136,7 +136,7 @@ export interface FakeEncoding {
 
 export interface FakeImages extends ImagePort {
   /** The pictures files decode to; any other file fails to decode. */
-  pictures: Map<Blob, FakePictureSpec>;
+  pictures: Map<Blob, FakePictureSource>;
   drawn: Array<{ width: number; height: number; opaque: boolean }>;
   encoded: FakeEncoding[];
   /** While true the encoder yields nothing. */
@@ -146,41 +146,46 @@ export interface FakeImages extends ImagePort {
 }
 
 /** Nearest-neighbour scaling of RGBA bytes, enough for tests that look at pixels. */
-function scaleRgba(spec: FakePictureSpec, width: number, height: number, opaque: boolean): Uint8ClampedArray {
+function scaleRgba(
+  source: FakePictureSource,
+  width: number,
+  height: number,
+  opaque: boolean,
+): Uint8ClampedArray {
   const out = new Uint8ClampedArray(width * height * 4);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const o = (y * width + x) * 4;
-      const sx = Math.min(spec.width - 1, Math.floor((x * spec.width) / width));
-      const sy = Math.min(spec.height - 1, Math.floor((y * spec.height) / height));
-      const i = (sy * spec.width + sx) * 4;
-      for (let c = 0; c < 4; c++) out[o + c] = spec.rgba ? (spec.rgba[i + c] ?? 0) : opaque ? 255 : 0;
+      const sx = Math.min(source.width - 1, Math.floor((x * source.width) / width));
+      const sy = Math.min(source.height - 1, Math.floor((y * source.height) / height));
+      const i = (sy * source.width + sx) * 4;
+      for (let c = 0; c < 4; c++) out[o + c] = source.rgba ? (source.rgba[i + c] ?? 0) : opaque ? 255 : 0;
     }
   }
   return out;
 }
 
 export function fakeImages(): FakeImages {
-  const specs = new WeakMap<Picture, FakePictureSpec>();
+  const sources = new WeakMap<Picture, FakePictureSource>();
   const images: FakeImages = {
     pictures: new Map(),
     drawn: [],
     encoded: [],
     encodeYieldsNothing: false,
     async decode(file) {
-      const spec = images.pictures.get(file);
-      if (!spec) throw new Error("The source image cannot be decoded.");
-      const picture: Picture = { width: spec.width, height: spec.height, close: () => undefined };
-      specs.set(picture, spec);
+      const source = images.pictures.get(file);
+      if (!source) throw new Error("The source image cannot be decoded.");
+      const picture: Picture = { width: source.width, height: source.height, close: () => undefined };
+      sources.set(picture, source);
       return picture;
     },
     draw(picture, width, height, opaque = false) {
-      const spec = specs.get(picture);
-      if (!spec) throw new Error("Not a decoded picture");
+      const source = sources.get(picture);
+      if (!source) throw new Error("Not a decoded picture");
       images.drawn.push({ width, height, opaque });
       let pixels: Uint8ClampedArray | undefined;
       const current = () => {
-        pixels ??= scaleRgba(spec, width, height, opaque);
+        pixels ??= scaleRgba(source, width, height, opaque);
         return pixels;
       };
       const raster: Raster = {
@@ -197,7 +202,7 @@ export function fakeImages(): FakeImages {
             quality,
             width,
             height,
-            pixels: spec.rgba ? new Uint8ClampedArray(current()) : new Uint8ClampedArray(0),
+            pixels: source.rgba ? new Uint8ClampedArray(current()) : new Uint8ClampedArray(0),
           };
           images.encoded.push(e);
           if (images.encodeYieldsNothing) return null;
