@@ -1,5 +1,11 @@
-import { api } from "./core/api";
+import { boot } from "./core/boot";
+import { installInput } from "./core/keys";
+import "./core/outbox";
 import { loadDeviceState } from "./core/state";
+import { startSyncTimer } from "./desk/sync";
+import "./desk/shell";
 
 loadDeviceState();
-api("status").catch(() => undefined);
+installInput();
+startSyncTimer();
+void boot();
