@@ -1,6 +1,7 @@
 // npm run bench: the performance figures, each next to the floor it is held against.
 import { startBareRoute, startBenchServer } from "./bench-server";
 import { benchCore, benchOwner } from "./core";
+import { benchStartup } from "./startup";
 
 const RUNS = Number(process.env.BENCH_RUNS || 2000);
 
@@ -13,3 +14,4 @@ try {
   await srv.stop();
   await bare.stop();
 }
+await benchStartup(Number(process.env.BENCH_STARTUP_RUNS || 20));
