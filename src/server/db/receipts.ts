@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type { Db, Tx } from "./connection";
 
 export interface ReceiptTable {
@@ -139,8 +139,23 @@ export async function visitReceiptSums(
     .orderBy("created_at", "desc")
     .orderBy("receipt_no", "desc")
     .execute();
+  // A "Balance payment" row collects what an earlier receipt left due; it bills nothing new.
+  const balance = await tx
+    .selectFrom("receipt_items")
+    .innerJoin("receipts", (j) =>
+      j
+        .onRef("receipts.id", "=", "receipt_items.receipt_id")
+        .onRef("receipts.clinic_id", "=", "receipt_items.clinic_id"),
+    )
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>("receipt_items.amount_paise"), eb.val(0)).as("paise"))
+    .where("receipts.clinic_id", "=", clinicId)
+    .where("receipts.appointment_id", "=", visitId)
+    .where("receipts.status", "=", "ACTIVE")
+    .where("receipts.kind", "=", "")
+    .where(sql<string>`lower(trim(${sql.ref("receipt_items.name")}))`, "=", "balance payment")
+    .executeTakeFirst();
   return {
-    subtotal: rows.reduce((s, r) => s + r.subtotal_paise, 0),
+    subtotal: rows.reduce((s, r) => s + r.subtotal_paise, 0) - Number(balance?.paise ?? 0),
     discount: rows.reduce((s, r) => s + r.discount_paise, 0),
     paid: rows.reduce((s, r) => s + r.paid_paise, 0),
     mode: rows[0]?.mode ?? null,

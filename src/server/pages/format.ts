@@ -21,7 +21,12 @@ export function momentText(iso: string): string {
 
 const RUPEES = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 0, maximumFractionDigits: 2 });
 
-/** Paise as "₹1,50,000" or "₹12.50". */
+/** Paise as rupees with Indian digit grouping: "1,50,000" or "12.5". */
+export function grouped(paise: number): string {
+  return RUPEES.format(fromPaise(paise));
+}
+
+/** Paise as "₹1,50,000". */
 export function rupees(paise: number): string {
-  return `₹${RUPEES.format(fromPaise(paise))}`;
+  return `₹${grouped(paise)}`;
 }

@@ -2,6 +2,12 @@ import { documentPages } from "./documents";
 import { feedbackPages } from "./feedback";
 import { patientPages } from "./patient";
 import type { PublicPage } from "./public";
+import { receiptPages } from "./receipt";
 
 /** Every page behind a public link, by area. */
-export const PUBLIC_PAGES: readonly PublicPage[] = [...documentPages, ...patientPages, ...feedbackPages];
+export const PUBLIC_PAGES: readonly PublicPage[] = [
+  ...documentPages,
+  ...patientPages,
+  ...feedbackPages,
+  ...receiptPages,
+];

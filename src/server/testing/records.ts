@@ -1,3 +1,4 @@
+import { fromPaise } from "../../shared/money";
 import { insertPatient, type PatientTable } from "../db/patients";
 import { insertVisit, type VisitTable } from "../db/visits";
 import { newId } from "../domain/tokens";
@@ -111,4 +112,59 @@ export async function connectWhatsApp(
 /** The rows of the message log. */
 export async function messageLog(t: TestServer) {
   return t.server.storage.db.selectFrom("wa_messages").selectAll().orderBy("created_at").execute();
+}
+
+/** A price-list entry (prices in whole rupees, as the price list keeps them). */
+export async function makeService(
+  t: TestServer,
+  fields: { name: string; price: number; details?: string; gst_rate?: number; sac?: string },
+): Promise<string> {
+  const id = newId();
+  const at = t.server.app.clock.nowIso();
+  await t.server.storage.db
+    .insertInto("services")
+    .values({ id, clinic_id: t.clinicId, created_at: at, updated_at: at, ...fields })
+    .execute();
+  return id;
+}
+
+/** A batch in the pharmacy's stock, its MRP for one unit in paise. */
+export async function makeStock(
+  t: TestServer,
+  fields: { name: string; qty: number; mrp_paise: number; batch?: string; expiry?: string; active?: number },
+): Promise<string> {
+  const id = newId();
+  const at = t.server.app.clock.nowIso();
+  await t.server.storage.db
+    .insertInto("stock_batches")
+    .values({
+      id,
+      clinic_id: t.clinicId,
+      created_at: at,
+      updated_at: at,
+      batch: "B1",
+      expiry: "2027-12",
+      ...fields,
+      active: fields.active ?? 1,
+    })
+    .execute();
+  return id;
+}
+
+/** A visit's money as stored, in rupees. */
+export async function visitMoneyOf(t: TestServer, visitId: string) {
+  const v = await t.server.storage.db
+    .selectFrom("visits")
+    .select(["fee_paise", "discount_paise", "net_paise", "paid_paise", "due_paise", "pay_status", "pay_mode"])
+    .where("id", "=", visitId)
+    .executeTakeFirstOrThrow();
+  return {
+    fee: fromPaise(v.fee_paise),
+    discount: fromPaise(v.discount_paise),
+    net: fromPaise(v.net_paise),
+    paid: fromPaise(v.paid_paise),
+    due: fromPaise(v.due_paise),
+    pay_status: v.pay_status,
+    pay_mode: v.pay_mode,
+  };
 }
