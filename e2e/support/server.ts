@@ -26,6 +26,8 @@ export async function startServer(port = 0): Promise<RunningServer> {
   const server = await createServer(config);
   await server.http.listen({ host: "127.0.0.1", port });
   const url = `http://127.0.0.1:${(server.http.server.address() as AddressInfo).port}`;
+  // The port is known only now; links the server hands out must point at it.
+  config.publicUrl = url;
   return {
     url,
     server,
