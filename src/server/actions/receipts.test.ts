@@ -554,3 +554,31 @@ describe("the medicine picker's stock", () => {
     ]);
   });
 });
+
+describe("a new visit paid at the desk, sent again after a lost answer", () => {
+  test("gets its first answer back and makes no second receipt", async () => {
+    const cbc = await makeService(t, { name: "CBC", price: 400 });
+    const p = await makePatient(t);
+    const body = {
+      patient_id: p.id,
+      walk_in: true,
+      services: [{ id: cbc, name: "CBC", price: 400 }],
+      pay_status: "PAID",
+      pay_mode: "UPI",
+      _op: "3b7e1f0a-5c2d-4e8f-9a61-0d4c2b7e9f13",
+    };
+    // The server carries the first send out; its answer never reaches the device.
+    const lost = await t.call("visit_add", body, owner);
+    expect(lost.body.receipt.receipt_no).toBe(1);
+    t.clock.advance(30_000);
+    const again = await t.call("visit_add", body, owner);
+    expect(again.body).toEqual(lost.body);
+
+    const visitId = lost.body.visit.id;
+    expect((await t.call("receipts", { appointment_id: visitId }, owner)).body.receipts).toHaveLength(1);
+    expect(await visitMoneyOf(t, visitId)).toMatchObject({ fee: 400, paid: 400, due: 0, pay_status: "PAID" });
+    expect((await create(visitId, [{ name: "CBC", price: 400 }], { paid: 0 })).body.receipt.receipt_no).toBe(
+      2,
+    );
+  });
+});
