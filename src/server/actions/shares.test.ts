@@ -186,6 +186,20 @@ describe("asking for a review", () => {
     expect(JSON.parse(wa.sent[0]?.body ?? "{}").template.name).toBe("review_v1");
   });
 
+  test("erasing the patient takes their words and their links, and keeps the rating", async () => {
+    await t.call("settings_update", { review_url: REVIEW }, owner.token);
+    const p = await makePatient(t);
+    const v = await makeVisit(t, p);
+    const path = pathOf((await t.call("review_share", { id: v.id, api: false }, owner.token)).body.link);
+    await postRating(path, { rating: "1", comment: "The doctor said my diagnosis out loud" });
+    const erased = await t.call("patient_erase", { id: p.id, confirm: "ERASE" }, owner.token);
+    expect(erased.body).toEqual({ ok: true });
+    expect(
+      await t.server.storage.db.selectFrom("visit_feedback").select(["rating", "comment"]).execute(),
+    ).toEqual([{ rating: 1, comment: "" }]);
+    expect((await getPage(path)).status).toBe(404);
+  });
+
   test("a wrong feedback token is a plain 404 and stores nothing", async () => {
     const res = await postRating(`/review/${newToken()}`, { rating: "1" });
     expect(res.status).toBe(404);

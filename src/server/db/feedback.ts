@@ -30,3 +30,18 @@ export async function saveFeedback(tx: Tx, row: VisitFeedbackTable): Promise<voi
     )
     .execute();
 }
+
+/** A patient's own words in their ratings go when their data is erased; the ratings stay. */
+export async function eraseFeedbackWords(
+  tx: Tx,
+  clinicId: string,
+  patientId: string,
+  at: string,
+): Promise<void> {
+  await tx
+    .updateTable("visit_feedback")
+    .set({ comment: "", updated_at: at })
+    .where("clinic_id", "=", clinicId)
+    .where("patient_id", "=", patientId)
+    .execute();
+}

@@ -1,5 +1,6 @@
 import type { SessionContext } from "../actions/registry";
 import { removeDocuments } from "../db/documents";
+import { eraseFeedbackWords } from "../db/feedback";
 import { dropLinksTo, dropStoredAnswersNaming, dropTerms, updatePatient } from "../db/patients";
 import { receiptsOfPatient, updatePatientReceipts } from "../db/receipts";
 import { patientVisits, updatePatientVisits } from "../db/visits";
@@ -72,5 +73,6 @@ export async function erasePatient(ctx: SessionContext, patientId: string): Prom
   });
   await dropLinksTo(tx, clinicId, [patientId, ...visits.map((v) => v.id), ...receipts.map((r) => r.id)]);
   await removeDocuments(tx, clinicId, { patientId });
+  await eraseFeedbackWords(tx, clinicId, patientId, at);
   await dropStoredAnswersNaming(tx, clinicId, patientId);
 }
