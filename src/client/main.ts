@@ -4,6 +4,7 @@ import "./core/outbox";
 import { loadDeviceState } from "./core/state";
 import { startSyncTimer } from "./desk/sync";
 import "./desk/shell";
+import "./desk/queue/view";
 
 loadDeviceState();
 installInput();
