@@ -13,6 +13,7 @@ import {
 } from "../db/visits";
 import { cleanNotes } from "../domain/notes";
 import { patientBody } from "../domain/patient-record";
+import { QUEUE_LINK_KIND, QUEUE_PAGE_PREFIX } from "../domain/queue-link";
 import { billNewVisit } from "../domain/receipts";
 import { clinicSettings } from "../domain/settings";
 import { nextToken } from "../domain/token-series";
@@ -230,8 +231,6 @@ const callNext = defineAction({
   },
 });
 
-export const QUEUE_LINK_KIND = "queue";
-export const QUEUE_PAGE_PREFIX = "q";
 const TOKEN_TEXT =
   "Hello {{name}}, you are checked in at {{clinic}}. Your token is {{token}}. See the live queue: {{link}}";
 const BOOKED_TEXT =

@@ -2,6 +2,7 @@ import { documentPages } from "./documents";
 import { feedbackPages } from "./feedback";
 import { patientPages } from "./patient";
 import type { PublicPage } from "./public";
+import { queuePages } from "./queue";
 import { receiptPages } from "./receipt";
 
 /** Every page behind a public link, by area. */
@@ -9,5 +10,6 @@ export const PUBLIC_PAGES: readonly PublicPage[] = [
   ...documentPages,
   ...patientPages,
   ...feedbackPages,
+  ...queuePages,
   ...receiptPages,
 ];
