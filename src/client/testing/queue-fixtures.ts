@@ -64,3 +64,15 @@ export function setQueue(entries: Visit[], date = DAY): QueueCopy {
   S.queue = { date, entries };
   return S.queue;
 }
+
+/** The page with the queue view's region, as the shell leaves it. */
+export function mountQueuePage(): HTMLElement {
+  document.body.innerHTML =
+    '<div id="app"><main class="view" id="view"></main></div><div id="toast" class="toast"></div>';
+  return document.getElementById("view") as HTMLElement;
+}
+
+/** Lets the promises of a click or a load settle. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

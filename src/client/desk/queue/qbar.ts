@@ -44,12 +44,18 @@ function searchInput(bar: HTMLElement): HTMLInputElement | null {
   return bar.querySelector<HTMLInputElement>(".qb-find");
 }
 
+/** What decides the tools drawn, apart from the search text itself. */
+function toolsKey(): string {
+  return `${S.findOpen}|${anyFilter()}|${Boolean(hook("openNew"))}|${S.newOpen}`;
+}
+
 export function renderQBar(): void {
   const bar = region(QBAR_ID);
   if (!bar) return;
   const input = searchInput(bar);
   const tabRow = bar.querySelector(".qb-tabs");
-  if (input && tabRow && document.activeElement === input) {
+  const key = toolsKey();
+  if (input && tabRow && document.activeElement === input && bar.dataset.tools === key) {
     // Someone is typing in the search box: the counts change, the box stays under the cursor.
     setHtml(tabRow, tabs());
   } else {
@@ -59,6 +65,7 @@ export function renderQBar(): void {
       <div class="qb-tabs" role="tablist" aria-label="Queue tabs">${tabs()}</div>
       <div class="qb-tools">${tools()}</div>`,
     );
+    bar.dataset.tools = key;
   }
   bar.classList.toggle("with-new", S.newOpen);
   if (S.newOpen) hook("renderNewHead")?.();
