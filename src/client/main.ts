@@ -1,5 +1,6 @@
 import { boot } from "./core/boot";
 import { installInput } from "./core/keys";
+import "./billing/receipts";
 import "./core/outbox";
 import { loadDeviceState } from "./core/state";
 import { startSyncTimer } from "./desk/sync";
