@@ -325,7 +325,7 @@ describe("money on the card", () => {
 
   test("the amount reads in Indian grouping, a check mark when paid, and without a mode reads Cash in green", () => {
     const paid = box(makeVisit({ pay_status: "PAID", net: 123456, pay_mode: "UPI" }));
-    expect((paid.querySelector("input") as HTMLInputElement).value).toBe("1,23,456");
+    expect(paid.querySelector("[aria-label='Amount']")?.textContent).toBe("1,23,456");
     expect(paid.querySelector(".vc-amt-sign svg")).not.toBeNull();
     expect(paid.querySelector(".vc-mode")?.classList.contains("m-upi")).toBe(true);
     const plain = box(makeVisit({ pay_mode: null }));

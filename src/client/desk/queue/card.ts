@@ -174,7 +174,7 @@ function amountBox(v: Visit): Html {
   const net = NUMBER.format(Number(v.net) || 0);
   return html`<div class="vc-amt${paid ? " paid" : owes(v) ? " due" : ""}" title="${amountTitle(v)}">
     <span class="vc-amt-sign">${paid ? icon("check", 14) : "₹"}</span>
-    <input class="vc-amt-val" readonly tabindex="-1" aria-label="Amount" value="${net}" size="${Math.max(3, net.length)}">
+    <span class="vc-amt-val" role="textbox" aria-readonly="true" aria-label="Amount">${net}</span>
     <button type="button" class="vc-mode ${modeClass(v.pay_mode)}" data-act="mode" data-pop aria-haspopup="menu" aria-label="Payment mode: ${modeLabel(v.pay_mode)}">${modeLabel(v.pay_mode)}${icon("right", 13)}</button>
   </div>`;
 }
