@@ -1,7 +1,7 @@
 // Builds the client bundle into web/assets/ and the server (and the bench) into dist/.
 // Build settings come from the environment so one source tree serves every deployment.
 // QUORIN_BUILD_DIR puts the whole output (with a copy of web/) elsewhere, so builds don't collide.
-import { cp, mkdir, rm } from "node:fs/promises";
+import { cp, mkdir, rm, symlink } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { build } from "esbuild";
 
@@ -13,6 +13,9 @@ const distDir = join(out, "dist");
 if (out !== resolve(".")) {
   await rm(webDir, { recursive: true, force: true });
   await cp("web", webDir, { recursive: true, filter: (src) => !src.includes(join("web", "assets")) });
+  // The server bundle keeps its packages external; let it find this tree's node_modules.
+  await rm(join(out, "node_modules"), { recursive: true, force: true });
+  await symlink(resolve("node_modules"), join(out, "node_modules"), "dir");
 }
 await rm(join(webDir, "assets"), { recursive: true, force: true });
 await mkdir(join(webDir, "assets"), { recursive: true });
