@@ -1,6 +1,7 @@
 // npm run bench: the performance figures, each next to the floor it is held against.
 import { startBareRoute, startBenchServer } from "./bench-server";
 import { benchCore, benchOwner } from "./core";
+import { benchQueue } from "./queue";
 import { benchStartup } from "./startup";
 
 const RUNS = Number(process.env.BENCH_RUNS || 2000);
@@ -10,6 +11,7 @@ const srv = await startBenchServer();
 try {
   const token = await benchOwner(srv);
   await benchCore(srv, bare.url, RUNS, token);
+  await benchQueue(srv, bare.url, Number(process.env.BENCH_QUEUE_RUNS || 500), token);
 } finally {
   await srv.stop();
   await bare.stop();

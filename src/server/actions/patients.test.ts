@@ -146,6 +146,16 @@ describe("patient_search", () => {
     expect(await names("erased")).toEqual([]);
   });
 
+  test("patients found twice along the index count once, and the walk goes on past them", async () => {
+    for (let i = 0; i < 20; i++) await makePatient(t, owner, { name: `Ravi Ravindra ${i}` });
+    for (let i = 0; i < 10; i++) await makePatient(t, owner, { name: `Ravindran ${i}` });
+    const found = await names("ravi");
+    expect(found).toHaveLength(25);
+    expect(new Set(found).size).toBe(25);
+    expect(found.filter((n: string) => n.startsWith("Ravi Ravindra"))).toHaveLength(20);
+    expect(found.slice(20).every((n: string) => n.startsWith("Ravindran"))).toBe(true);
+  });
+
   test("an edit refiles the patient under the new name and mobile", async () => {
     const [p] = (await t.call("patient_search", { q: "sriram" }, owner)).body.patients;
     await t.call("patient_update", { ...p, name: "Shriram Reddy", mobile: "9555500000" }, owner);

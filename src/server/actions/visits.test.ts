@@ -268,6 +268,23 @@ describe("queue", () => {
     });
   });
 
+  test("always shows the latest state, whoever changed the visits or the doctors", async () => {
+    const v = await makeVisit(t, owner, { doctor_id: doc });
+    expect((await queue()).entries[0]).toMatchObject({ doctor_name: "Dr. Meera", notes: "" });
+    const db = t.server.storage.db;
+    await db
+      .updateTable("visits")
+      .set({ notes: "<b>Changed elsewhere</b>" })
+      .where("id", "=", v.id)
+      .execute();
+    expect((await queue()).entries[0].notes).toBe("<b>Changed elsewhere</b>");
+    await db.updateTable("staff").set({ name: "Dr. Meera Iyer" }).where("id", "=", doc).execute();
+    expect((await queue()).entries[0].doctor_name).toBe("Dr. Meera Iyer");
+    await t.call("visit_update", { id: v.id, visit_date: "2026-03-06" }, owner);
+    expect((await queue()).entries).toEqual([]);
+    expect((await queue("2026-03-06")).entries[0]).toMatchObject({ id: v.id, status: "BOOKED" });
+  });
+
   test("answers today's queue without a date, and refuses a date that is no day", async () => {
     await makeVisit(t, owner);
     expect((await t.call("queue", {}, owner)).body).toMatchObject({ date: today, entries: [{}] });

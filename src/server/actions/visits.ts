@@ -1,7 +1,6 @@
 import { clinicById } from "../db/clinics";
 import { linkToken } from "../db/public-links";
 import {
-  dayVisits,
   endOfQueue,
   firstWaiting,
   insertVisit,
@@ -13,6 +12,7 @@ import {
 } from "../db/visits";
 import { cleanNotes } from "../domain/notes";
 import { patientBody } from "../domain/patient-record";
+import { dayQueue } from "../domain/queue-cache";
 import { QUEUE_LINK_KIND, QUEUE_PAGE_PREFIX } from "../domain/queue-link";
 import { billNewVisit } from "../domain/receipts";
 import { clinicSettings } from "../domain/settings";
@@ -139,7 +139,7 @@ const queue = defineAction({
   body: z.object({ date: dayBody.optional() }),
   async run(ctx, body) {
     const date = body.date ?? ctx.clock.today();
-    return { date, entries: (await dayVisits(ctx.tx, ctx.clinicId, date)).map(publicVisit) };
+    return { date, entries: await dayQueue(ctx, date) };
   },
 });
 

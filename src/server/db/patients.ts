@@ -133,40 +133,61 @@ export interface TermRange {
   hi: string;
 }
 
-/** One stretch of the terms starting with a word, in index order (term, then patient). */
-export async function termsInRange(
+/** The patients filed under a term in a range, each once. */
+function filedUnder(tx: Tx, clinicId: string, r: TermRange) {
+  return tx
+    .selectFrom("patient_terms")
+    .select("patient_id")
+    .where("clinic_id", "=", clinicId)
+    .where("term", ">=", r.lo)
+    .where("term", "<", r.hi);
+}
+
+/**
+ * One stretch of the patients filed under a term starting with a word, in index order (term, then
+ * patient), after a place in it, each with the term it was found by; with `also`, only patients
+ * also filed under a term in each of those ranges. Walking the terms and joining each patient by its
+ * key keeps the search a short index walk whatever the size of the clinic.
+ */
+export async function patientsInRange(
   tx: Tx,
   clinicId: string,
   range: TermRange,
+  also: readonly TermRange[],
   limit: number,
-  offset: number,
-): Promise<{ patient_id: string; term: string }[]> {
-  return tx
+  after?: { term: string; patient_id: string },
+): Promise<(PatientRow & { term: string })[]> {
+  let q = tx
     .selectFrom("patient_terms")
-    .select(["patient_id", "term"])
-    .where("clinic_id", "=", clinicId)
-    .where("term", ">=", range.lo)
-    .where("term", "<", range.hi)
-    .orderBy("term")
-    .orderBy("patient_id")
-    .limit(limit)
-    .offset(offset)
-    .execute();
-}
-
-export async function patientsByIds(tx: Tx, clinicId: string, ids: readonly string[]): Promise<PatientRow[]> {
-  if (ids.length === 0) return [];
-  return tx
-    .selectFrom("patients")
-    .selectAll()
-    .where("clinic_id", "=", clinicId)
-    .where("id", "in", ids)
-    .execute();
+    .innerJoin("patients", (j) =>
+      j
+        .onRef("patients.id", "=", "patient_terms.patient_id")
+        .onRef("patients.clinic_id", "=", "patient_terms.clinic_id"),
+    )
+    .selectAll("patients")
+    .select("patient_terms.term")
+    .where("patient_terms.clinic_id", "=", clinicId)
+    .where("patient_terms.term", ">=", range.lo)
+    .where("patient_terms.term", "<", range.hi);
+  for (const r of also) q = q.where("patient_terms.patient_id", "in", filedUnder(tx, clinicId, r));
+  if (after) {
+    q = q.where((eb) =>
+      eb.or([
+        eb("patient_terms.term", ">", after.term),
+        eb.and([
+          eb("patient_terms.term", "=", after.term),
+          eb("patient_terms.patient_id", ">", after.patient_id),
+        ]),
+      ]),
+    );
+  }
+  return q.orderBy("patient_terms.term").orderBy("patient_terms.patient_id").limit(limit).execute();
 }
 
 /**
  * One page of the patients list: all patients newest first, or with words, the patients having a
- * term that starts with each word, by name. Answers the page and the number of all matches.
+ * term that starts with each word, by name. Answers the page and the number of all matches. The
+ * matches are read from the terms index first, then joined to their patients by key.
  */
 export async function patientsPage(
   tx: Tx,
@@ -175,23 +196,34 @@ export async function patientsPage(
   limit: number,
   offset: number,
 ): Promise<{ rows: PatientRow[]; total: number }> {
-  let base = tx.selectFrom("patients").where("clinic_id", "=", clinicId).where("erased_at", "is", null);
-  for (const r of ranges) {
-    base = base.where("id", "in", (eb) =>
-      eb
-        .selectFrom("patient_terms")
-        .select("patient_id")
-        .where("clinic_id", "=", clinicId)
-        .where("term", ">=", r.lo)
-        .where("term", "<", r.hi),
-    );
+  const [lead, ...rest] = ranges;
+  if (!lead) {
+    const live = tx.selectFrom("patients").where("clinic_id", "=", clinicId).where("erased_at", "is", null);
+    const count = await live.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirst();
+    const rows = await live
+      .selectAll()
+      .orderBy("created_at", "desc")
+      .orderBy("id", "desc")
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return { rows, total: Number(count?.n ?? 0) };
   }
-  const count = await base.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirst();
-  const ordered =
-    ranges.length === 0
-      ? base.orderBy("created_at", "desc").orderBy("id", "desc")
-      : base.orderBy("name").orderBy("created_at");
-  const rows = await ordered.selectAll().limit(limit).offset(offset).execute();
+  let matches = tx
+    .selectFrom(filedUnder(tx, clinicId, lead).distinct().as("m"))
+    .innerJoin("patients", (j) =>
+      j.onRef("patients.id", "=", "m.patient_id").on("patients.clinic_id", "=", clinicId),
+    )
+    .where("patients.erased_at", "is", null);
+  for (const r of rest) matches = matches.where("patients.id", "in", filedUnder(tx, clinicId, r));
+  const count = await matches.select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirst();
+  const rows = await matches
+    .selectAll("patients")
+    .orderBy("patients.name")
+    .orderBy("patients.created_at")
+    .limit(limit)
+    .offset(offset)
+    .execute();
   return { rows, total: Number(count?.n ?? 0) };
 }
 

@@ -245,3 +245,27 @@ export async function tokenHeld(
     .executeTakeFirst();
   return row !== undefined;
 }
+
+export interface VisitDayVersionTable {
+  clinic_id: string;
+  visit_date: string;
+  version: number;
+}
+
+declare module "./schema" {
+  interface Database {
+    visit_day_versions: VisitDayVersionTable;
+  }
+}
+
+/** A stamp that changes whenever a visit of that day or any of the clinic's staff changes. */
+export async function dayStamp(db: Db | Tx, clinicId: string, date: string): Promise<string> {
+  const rows = await db
+    .selectFrom("visit_day_versions")
+    .select(["visit_date", "version"])
+    .where("clinic_id", "=", clinicId)
+    .where("visit_date", "in", [date, "*"])
+    .execute();
+  const of = (d: string) => rows.find((r) => r.visit_date === d)?.version ?? 0;
+  return `${of(date)}:${of("*")}`;
+}

@@ -58,8 +58,3 @@ export function prefixRange(word: string): { lo: string; hi: string } {
   const code = last.codePointAt(0) ?? 0;
   return { lo: word, hi: chars.join("") + String.fromCodePoint(Math.min(code + 1, 0x10ffff)) };
 }
-
-/** Whether a patient filed under `terms` matches every query word. */
-export function matchesAll(terms: readonly string[], qWords: readonly string[]): boolean {
-  return qWords.every((w) => terms.some((t) => t.startsWith(w)));
-}
