@@ -3,4 +3,7 @@
 import "../desk/link";
 import "../desk/queue-list";
 import "../desk/visit-slip";
+import "./receipt-done";
+import "./receipt-editor";
+import "./receipt-list";
 import "./receipt-print";

@@ -22,8 +22,9 @@ export function makeReceipt(over: Partial<Receipt> = {}): Receipt {
     mode: "CASH",
     note: "",
     receipt_date: "2026-03-05",
-    created_at: "2026-03-05T09:30:00+05:30",
-    updated_at: "2026-03-05T09:30:00+05:30",
+    // Moments on this device's clock, so the texts made of them read the same everywhere.
+    created_at: "2026-03-05T09:30:00",
+    updated_at: "2026-03-05T09:30:00",
     created_by_name: "Kiran Kumar",
     patient_name: "Ravi Teja",
     patient_uhid: "QC0001",
