@@ -6,6 +6,7 @@ import { loadDeviceState } from "./core/state";
 import { startSyncTimer } from "./desk/sync";
 import "./desk/shell";
 import "./desk/queue/view";
+import "./desk/reception";
 
 loadDeviceState();
 installInput();
