@@ -8,7 +8,7 @@ import { type PublicVisit, publicVisit } from "./visit-record";
 // the staff), and builds a day again only when its stamp has moved. The stamp is read in the same
 // transaction as the visits would be, so an answer is never older than the data it was asked of.
 
-const DAYS_KEPT = 32;
+const DAYS_KEPT = 16;
 
 interface Built {
   stamp: string;
