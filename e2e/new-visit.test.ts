@@ -98,6 +98,7 @@ describe.skipIf(!chromiumPath)("new visits, patients and the appointment book", 
     await picker.getByLabel("New service price").fill("250");
     await picker.getByRole("button", { name: "Add", exact: true }).click();
     await picker.getByText("Total ₹1,000").waitFor();
+    await shot(page, "services-picker-1280");
     await picker.getByRole("button", { name: "Done" }).click();
     await panel.getByText("Not paid · ₹1,000").waitFor();
     await shot(page, "new-visit-panel-1280");
@@ -129,6 +130,7 @@ describe.skipIf(!chromiumPath)("new visits, patients and the appointment book", 
     const pop = page.locator(".slot-pop");
     await pop.getByRole("button", { name: "Tomorrow" }).click();
     await pop.getByRole("button", { name: "10:00 am", exact: true }).click();
+    await shot(page, "slot-picker-1280");
     await pop.getByRole("button", { name: "Select 10:00 am" }).click();
     await panel.getByText("Tomorrow, 10:00 am | In Clinic").waitFor();
     await panel.getByRole("button", { name: "Book Appointment" }).click();
@@ -165,7 +167,10 @@ describe.skipIf(!chromiumPath)("new visits, patients and the appointment book", 
       await box.getByRole("heading", { name: "Configure Appointment Fields" }).waitFor();
       const sw = box.getByRole("switch", { name: "Show Tags" });
       await sw.setChecked(on);
-      if (!on) expect(await box.getByLabel("Tags is mandatory").isDisabled()).toBe(true);
+      if (!on) {
+        expect(await box.getByLabel("Tags is mandatory").isDisabled()).toBe(true);
+        await shot(page, "field-table-1280");
+      }
       await box.getByRole("button", { name: "Save" }).click();
       await toastSays(page, "Appointment fields saved");
     };
