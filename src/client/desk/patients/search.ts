@@ -125,7 +125,7 @@ export function openPatientSearch(opts: { pick?: boolean } = {}): void {
     pause: null,
   };
   const box = modal({
-    size: "xl",
+    size: "full",
     cls: "ps-dialog",
     body: html`<div class="ps-top">
         <div class="ps-box">${icon("search")}<input type="search" class="ps-input" placeholder="Search by name, mobile number or UHID" aria-label="Search patients" autocomplete="off" data-autofocus></div>
