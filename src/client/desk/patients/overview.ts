@@ -109,7 +109,7 @@ export function patientOverviewHtml(ov: Overview) {
 }
 
 /** Every document chip of the overview opens the document viewer. */
-export function bindOverview(region: HTMLElement, _ov: Overview): void {
+export function bindOverview(region: HTMLElement): void {
   region.addEventListener("click", (e) => {
     const id = (e.target as Element).closest<HTMLElement>("[data-doc]")?.dataset.doc;
     if (id) hook("viewDocument")?.(id);
@@ -137,7 +137,7 @@ export async function openPatientOverview(patientId: string, visit?: Visit): Pro
     foot: footHtml(),
   });
   const body = box.querySelector(".modal-body") as HTMLElement;
-  bindOverview(body, ov);
+  bindOverview(body);
   const p = () => ov.patient;
   box.querySelector(".modal-foot")?.addEventListener("click", (e) => {
     const act = (e.target as Element).closest<HTMLElement>("[data-act]")?.dataset.act;

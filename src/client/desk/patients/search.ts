@@ -138,7 +138,7 @@ export function openPatientSearch(opts: { pick?: boolean } = {}): void {
   const input = box.querySelector<HTMLInputElement>(".ps-input") as HTMLInputElement;
   const listEl = box.querySelector("[data-list]") as HTMLElement;
   const detailEl = box.querySelector("[data-detail]") as HTMLElement;
-  bindOverview(detailEl, st.overview as Overview);
+  bindOverview(detailEl);
 
   const drawList = () => {
     setHtml(listEl, listHtml(st));
