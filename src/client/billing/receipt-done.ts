@@ -91,7 +91,7 @@ export function showReceiptDone(r: Receipt, subject?: ReceiptsSubject): void {
     cls: "receipt-done",
     body: html`<div class="rd-cols">
       <div class="rd-left">
-        <div class="rd-first">${icon(active ? "check" : "alert", 20)}<b>${firstLine(r)}</b></div>
+        <div class="rd-first${active ? "" : " ended"}">${icon("check", 20)}<b>${firstLine(r)}</b></div>
         <div class="rd-tiles">
           ${tile("send", "share", "Send", waReady() ? "Via the clinic WhatsApp (with receipt link)" : "Via SMS and WhatsApp")}
           ${tile("print", "print", "Print", "View and print the receipt")}

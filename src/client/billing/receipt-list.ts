@@ -42,11 +42,11 @@ function rowHtml(r: Receipt, n: number): Html {
     <td>${dtText(r.created_at)}</td>
     <td>${dtText(r.updated_at || r.created_at)}</td>
     <td class="rl-total"><b>${rupees(r.total)}</b></td>
-    <td class="rl-acts">
+    <td><div class="rl-acts">
       <button type="button" class="btn sm" data-view="${r.id}">${icon("eye", 14)}View</button>
       ${edit ? html`<button type="button" class="btn sm" data-edit="${r.id}">${icon("edit", 14)}Edit</button>` : ""}
       ${del ? html`<button type="button" class="btn sm rl-del" data-del="${r.id}">${icon("trash", 14)}Delete</button>` : ""}
-    </td>
+    </div></td>
   </tr>`;
 }
 

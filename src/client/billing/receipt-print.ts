@@ -66,6 +66,8 @@ function thermalRules(nameSize: number): string {
 .rcpt-dates { text-align: left; }
 .rcpt-billed { padding: 6px 0; }
 .rcpt th, .rcpt td { padding: 3px 2px; }
+.rcpt th.num, .rcpt td.num { white-space: normal; }
+.rcpt td.num:last-child { white-space: nowrap; }
 .rcpt th { border-bottom: 1px solid #000; background: #fff; color: #000; }
 .rcpt-sno { display: none; }
 .rcpt-grand td { border-top: 1px dashed #000; background: #fff; }

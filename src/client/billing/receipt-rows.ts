@@ -36,18 +36,18 @@ function rowHtml(row: EditRow, i: number, discounts: boolean, owner: boolean): H
       ${med ? html`<div class="re-sub">${medicineNote(row)}</div>` : ""}
       ${includes ? html`<div class="re-sub">Includes: ${includes}</div>` : ""}
     </td>
-    <td class="re-qty"><input class="input" data-i="${i}" data-f="qty" inputmode="numeric" aria-label="Qty" value="${String(row.qty)}"></td>
-    <td class="re-amt"><input class="input" data-i="${i}" data-f="price" inputmode="numeric" aria-label="Amount ₹" value="${String(row.price)}"${
+    <td class="re-qty" data-label="Qty"><input class="input" data-i="${i}" data-f="qty" inputmode="numeric" aria-label="Qty" value="${String(row.qty)}"></td>
+    <td class="re-amt" data-label="Amount ₹"><input class="input" data-i="${i}" data-f="price" inputmode="numeric" aria-label="Amount ₹" value="${String(row.price)}"${
       priceLocked
         ? html` readonly title="${med ? "MRP from the pharmacy stock" : "Prices come from the price list"}"`
         : ""
     }></td>
     ${
       discounts
-        ? html`<td class="re-amt"><input class="input" data-i="${i}" data-f="discount" inputmode="numeric" aria-label="Discount ₹" placeholder="0" value="${row.discount ? String(row.discount) : ""}"></td>`
+        ? html`<td class="re-amt" data-label="Discount ₹"><input class="input" data-i="${i}" data-f="discount" inputmode="numeric" aria-label="Discount ₹" placeholder="0" value="${row.discount ? String(row.discount) : ""}"></td>`
         : ""
     }
-    <td class="re-total" data-total="${i}"></td>
+    <td class="re-total" data-label="Total" data-total="${i}"></td>
     <td class="re-bin"><button type="button" class="btn ghost icon sm" data-drop="${i}" aria-label="Remove ${row.name || "row"}" title="Remove">${icon("trash", 16)}</button></td>
   </tr>`;
 }

@@ -1,0 +1,255 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { newId } from "../src/server/domain/tokens";
+import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { type RunningServer, startServer } from "./support/server";
+
+const chromiumPath = findChromium();
+if (!chromiumPath)
+  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
+
+const PIN = "123456";
+const POLL_WAIT = 7000;
+
+async function shot(page: Page, name: string, fullPage = true): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage });
+}
+
+describe.skipIf(!chromiumPath)("receipts in the browser", () => {
+  let browser: Browser;
+  let ctx: BrowserContext;
+  let srv: RunningServer;
+  let page: Page;
+  let token: string;
+  let ownerId: string;
+  let visitId: string;
+  const errors: string[] = [];
+
+  const cardOf = (name: string): Locator => page.getByRole("article", { name, exact: true });
+  const toast = (): Locator => page.locator("#toast");
+  const dialog = (name: string | RegExp): Locator => page.getByRole("dialog", { name });
+
+  async function toastSays(words: string | RegExp): Promise<void> {
+    await expect.poll(() => toast().textContent(), { timeout: 5000 }).toMatch(words);
+  }
+
+  /** The page last handed to the print frame. */
+  async function printedPage(): Promise<string> {
+    await expect.poll(() => page.locator("iframe").count()).toBe(1);
+    return (await page.locator("iframe").getAttribute("srcdoc")) ?? "";
+  }
+
+  beforeAll(async () => {
+    srv = await startServer();
+    await srv.call("setup_owner", {
+      owner_name: "Asha Rao",
+      owner_pin: PIN,
+      owner_is_doctor: true,
+      owner_fee: 500,
+    });
+    ownerId = (await srv.call("status")).staff[0].id;
+    token = (await srv.call("login", { staff_id: ownerId, pin: PIN })).session_token;
+    const clinicId = (await srv.call("bootstrap", {}, token)).clinic.id;
+    const at = new Date().toISOString();
+    // A vaccine with GST on the price list (its screens come later).
+    await srv.server.storage.db
+      .insertInto("services")
+      .values({
+        id: newId(),
+        clinic_id: clinicId,
+        name: "Flu vaccine",
+        category: "Procedure",
+        price: 1120,
+        gst_rate: 12,
+        sac: "999312",
+        created_at: at,
+        updated_at: at,
+      })
+      .execute();
+    await srv.call(
+      "settings_update",
+      { receipt_footer: "Get well soon. Timings 9 am to 9 pm.", gst: { show: true } },
+      token,
+    );
+    const added = await srv.call(
+      "visit_add",
+      {
+        walk_in: true,
+        patient: { name: "Ravi Teja", mobile: "9876543210", gender: "M", age_years: 41 },
+        doctor_id: ownerId,
+        services: [
+          { id: null, name: "Consultation", price: 500 },
+          { id: null, name: "Dressing", price: 150 },
+        ],
+      },
+      token,
+    );
+    if (!added.ok) throw new Error(added.error);
+    visitId = added.visit.id;
+    browser = await launchChromium();
+    ctx = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: "Asia/Kolkata" });
+    page = await ctx.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await srv?.stop();
+  });
+
+  test("the owner creates a receipt from the visit's card and sees the done screen", async () => {
+    await page.goto(srv.url);
+    await page.getByRole("button", { name: /Asha Rao/ }).click();
+    await page.keyboard.type(PIN);
+    await cardOf("Ravi Teja").waitFor({ timeout: POLL_WAIT });
+    await cardOf("Ravi Teja")
+      .getByRole("button", { name: /Receipt/ })
+      .click();
+    const editor = dialog("Create Receipt");
+    await editor.waitFor();
+    expect(
+      await editor.getByLabel("Service").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(["Consultation", "Dressing"]);
+    await editor.getByRole("button", { name: "Add another" }).click();
+    await page.keyboard.type("Flu vaccine");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => editor.getByLabel("Amount ₹").nth(2).inputValue()).toBe("1120");
+    await editor.getByLabel("Discount ₹").first().fill("50");
+    await editor.getByLabel("Discount ₹").first().press("Tab");
+    await editor.getByLabel("Additional discount ₹").fill("20");
+    await editor.getByRole("button", { name: "UPI" }).click();
+    await editor.getByLabel("Amount received now ₹").fill("1500.50");
+    await expect.poll(() => editor.getByLabel("Payment Status").inputValue()).toBe("Part paid · ₹199 due");
+    await editor.getByText("Grand Total:").waitFor();
+    await shot(page, "receipt-editor-1280", false);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, "receipt-editor-390", false);
+    await page.setViewportSize({ width: 1280, height: 900 });
+
+    await editor.getByRole("button", { name: "Create Receipt" }).click();
+    await toastSays("Receipt QC-1 created");
+    const done = dialog(/Receipt for ₹1,700 created successfully/);
+    await done.waitFor();
+    await done.locator(".rcpt-no").getByText("Receipt No: QC-1").waitFor();
+    const stored = (await srv.call("receipts", { appointment_id: visitId }, token)).receipts;
+    expect(stored).toMatchObject([
+      {
+        receipt_no: 1,
+        status: "ACTIVE",
+        subtotal: 1770,
+        discount: 70,
+        total: 1700,
+        paid: 1501,
+        due: 199,
+        mode: "UPI",
+      },
+    ]);
+    await shot(page, "receipt-done-1280", false);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, "receipt-done-390", false);
+    await page.setViewportSize({ width: 1280, height: 900 });
+  });
+
+  test("Print hands the receipt page to the print frame", async () => {
+    await dialog(/created successfully/)
+      .getByRole("button", { name: /^Print/ })
+      .click();
+    const printed = await printedPage();
+    expect(printed).toContain("<title>Receipt QC-1</title>");
+    expect(printed).toContain("@page { size: A5; margin: 8mm; }");
+    expect(printed).toContain("Receipt No: QC-1");
+    expect(printed).toContain("One Thousand Seven Hundred Rupees Only");
+    expect(printed).toContain("Balance due:");
+  });
+
+  test("refund it, then delete it from the visit's receipts", async () => {
+    const done = dialog(/created successfully/);
+    await done.getByRole("button", { name: "Refund" }).click();
+    const ask = dialog("Refund this receipt?");
+    await ask
+      .getByText("Receipt QC-1 for ₹1,501 will be marked refunded. Give the money back to the patient.")
+      .waitFor();
+    await ask.getByRole("button", { name: "Refund" }).click();
+    await toastSays("Receipt QC-1 refunded");
+    const refunded = dialog("Receipt refunded");
+    await refunded.waitFor();
+    expect(await refunded.getByRole("button", { name: "Refund" }).count()).toBe(0);
+    await refunded.locator(".rcpt-over").getByText("REFUNDED").waitFor();
+    await shot(page, "receipt-refunded-1280", false);
+    await refunded.getByRole("button", { name: "Done" }).click();
+
+    await cardOf("Ravi Teja").getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Receipts", exact: true }).click();
+    const list = dialog("View All Receipts");
+    await list.getByText("Refunded", { exact: true }).waitFor();
+    await shot(page, "receipt-list-1280", false);
+    await list.getByRole("button", { name: "Delete" }).click();
+    await dialog("Delete receipt QC-1?").getByRole("button", { name: "Delete" }).click();
+    await toastSays("Receipt deleted");
+    await dialog("View All Receipts").getByText("No receipts yet").waitFor();
+    expect((await srv.call("receipts", { appointment_id: visitId }, token)).receipts).toMatchObject([
+      { receipt_no: 1, status: "CANCELLED" },
+    ]);
+    await dialog("View All Receipts").locator(".modal-foot").getByRole("button", { name: "Close" }).click();
+  });
+
+  test("the printed receipt on each paper, rendered and looked at", async () => {
+    // A fresh receipt, fully paid, with a discount and the GST part.
+    const made = await srv.call(
+      "receipt_create",
+      {
+        appointment_id: visitId,
+        items: [
+          { name: "Consultation", qty: 1, price: 500, discount: 50 },
+          { name: "Flu vaccine", qty: 1, price: 1120, discount: 0 },
+          { name: "Dressing", qty: 2, price: 150, discount: 0 },
+        ],
+        discount: 0,
+        mode: "CASH",
+        note: "Next dose in four weeks",
+      },
+      token,
+    );
+    expect(made.ok).toBe(true);
+    const render = await browser.newPage();
+    const widths = { A4: 794, A5: 559, "80mm": 302, "58mm": 219 } as const;
+    for (const paper of ["A4", "A5", "80mm", "58mm"] as const) {
+      await srv.call("settings_update", { receipt_paper: paper }, token);
+      const reloaded = page.waitForResponse((r) => r.url().includes("a=bootstrap"));
+      await page.getByRole("button", { name: "Refresh now" }).click();
+      await reloaded;
+      await cardOf("Ravi Teja").getByRole("button", { name: "More" }).click();
+      await page.getByRole("menuitem", { name: "Receipts", exact: true }).click();
+      const list = dialog("View All Receipts");
+      await list.getByRole("button", { name: "View" }).click();
+      const done = dialog(/created successfully/);
+      await done.getByRole("button", { name: /^Print/ }).click();
+      const printed = await printedPage();
+      await done.getByRole("button", { name: "Done" }).click();
+      await render.setViewportSize({ width: widths[paper], height: 600 });
+      await render.setContent(printed);
+      await render.emulateMedia({ media: "print" });
+      const sno = await render.locator("th.rcpt-sno").isVisible();
+      const words = await render.locator(".rcpt-words").isVisible();
+      expect([paper, sno, words]).toEqual([
+        paper,
+        paper === "A4" || paper === "A5",
+        paper === "A4" || paper === "A5",
+      ]);
+      expect(await render.locator(".rcpt-gst tbody td").allTextContents()).toEqual([
+        "12%",
+        "1000.00",
+        "60.00",
+        "60.00",
+        "1120.00",
+      ]);
+      expect(await render.locator(".rcpt-paid").textContent()).toBe("PAID");
+      await shot(render, `receipt-paper-${paper}`);
+    }
+    await render.close();
+    expect(errors).toEqual([]);
+  });
+});
