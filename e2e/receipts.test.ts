@@ -111,7 +111,9 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     const editor = dialog("Create Receipt");
     await editor.waitFor();
     expect(
-      await editor.getByLabel("Service").evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+      await editor
+        .getByLabel("Service")
+        .evaluateAll((els) => els.map((e) => (e as unknown as { value: string }).value)),
     ).toEqual(["Consultation", "Dressing"]);
     await editor.getByRole("button", { name: "Add another" }).click();
     await page.keyboard.type("Flu vaccine");
