@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { ACTIONS } from "./actions";
 import { ActionError } from "./actions/errors";
-import { defineAction } from "./actions/registry";
+import { defineAction, JsonAnswer } from "./actions/registry";
 import { z } from "./actions/validation";
 import { nextNumber } from "./db/counters";
 import { makeStaff, ownerSession, startTestServer, type TestServer } from "./testing/harness";
@@ -23,6 +23,12 @@ const countedChange = defineAction({
     if (body.fail) throw new ActionError(400, "Refused on purpose");
     return { n };
   },
+});
+const readyJson = defineAction({
+  name: "test_ready_json",
+  roles: "any",
+  body: z.object({ empty: z.boolean().default(false) }),
+  run: (_ctx, body) => new JsonAnswer(body.empty ? "{}" : '{"day":"2026-03-05","entries":[{"id":"v1"}]}'),
 });
 const ownerOnly = defineAction({
   name: "test_owner_only",
@@ -121,6 +127,17 @@ describe("the endpoint", () => {
     const refused = await t.call("test_counted_change", { _op: op, fail: true }, token);
     expect(refused).toEqual({ status: 400, body: { ok: false, error: "Refused on purpose" } });
     expect((await t.call("test_counted_change", { _op: op }, token)).body.n).toBe(1);
+  });
+
+  test("an answer given as ready JSON reaches the client in the same envelope", async () => {
+    t = await startTestServer({ actions: [...ACTIONS, readyJson] });
+    const { token } = await ownerSession(t);
+    expect((await t.call("test_ready_json", {}, token)).body).toEqual({
+      ok: true,
+      day: "2026-03-05",
+      entries: [{ id: "v1" }],
+    });
+    expect((await t.call("test_ready_json", { empty: true }, token)).body).toEqual({ ok: true });
   });
 
   test("login tries are limited per address", async () => {

@@ -128,6 +128,7 @@ export async function buildHttp(opts: HttpOptions): Promise<FastifyInstance> {
       },
       req.log,
     );
+    if (typeof result.body === "string") void reply.type("application/json; charset=utf-8");
     return reply.code(result.status).send(result.body);
   });
 

@@ -49,6 +49,15 @@ export interface SessionContext extends OpenContext {
 
 export type Answer = Record<string, unknown>;
 
+/**
+ * An answer whose fields are already JSON text (`{"date":...,"entries":[...]}`): a large read that
+ * is shared between many answers, such as a busy day's queue, is turned into JSON once, not on every
+ * request.
+ */
+export class JsonAnswer {
+  constructor(readonly fields: string) {}
+}
+
 interface ActionBase<S extends z.ZodType> {
   name: string;
   body: S;
@@ -60,7 +69,7 @@ interface ActionBase<S extends z.ZodType> {
 
 export interface OpenActionDef<S extends z.ZodType> extends ActionBase<S> {
   access: "open";
-  run(ctx: OpenContext, body: z.output<S>): Promise<Answer> | Answer;
+  run(ctx: OpenContext, body: z.output<S>): Promise<Answer | JsonAnswer> | Answer | JsonAnswer;
 }
 
 export interface SessionActionDef<S extends z.ZodType> extends ActionBase<S> {
@@ -68,7 +77,7 @@ export interface SessionActionDef<S extends z.ZodType> extends ActionBase<S> {
   roles: readonly Role[] | "any";
   /** The words of the refusal for the other roles. */
   refusal?: string;
-  run(ctx: SessionContext, body: z.output<S>): Promise<Answer> | Answer;
+  run(ctx: SessionContext, body: z.output<S>): Promise<Answer | JsonAnswer> | Answer | JsonAnswer;
 }
 
 export type ActionDef = OpenActionDef<z.ZodType> | SessionActionDef<z.ZodType>;

@@ -11,6 +11,7 @@ import {
   type Answer,
   type AppServices,
   isOpen,
+  JsonAnswer,
   type Member,
   type Role,
 } from "./registry";
@@ -18,7 +19,8 @@ import { bodyProblem, z } from "./validation";
 
 export interface Reply {
   status: number;
-  body: { ok: boolean; error?: string } & Record<string, unknown>;
+  /** The answer, or its JSON text when the action answered with ready JSON. */
+  body: ({ ok: boolean; error?: string } & Record<string, unknown>) | string;
 }
 
 export interface RunRequest {
@@ -151,6 +153,12 @@ async function runOne(
     const answer = isOpen(def)
       ? await def.run(base, parsed.data)
       : await def.run({ ...base, staff: member as Member, sessionId }, parsed.data);
+    if (answer instanceof JsonAnswer) {
+      if (op || later.length) throw new Error(`${def.name}: ready JSON answers are for reads only`);
+      await finish(true);
+      const fields = answer.fields.trim();
+      return { status: 200, body: fields === "{}" ? '{"ok":true}' : `{"ok":true,${fields.slice(1)}` };
+    }
     if (op) {
       await storeAnswer(tx, {
         clinic_id: clinicId,

@@ -12,7 +12,7 @@ import {
 } from "../db/visits";
 import { cleanNotes } from "../domain/notes";
 import { patientBody } from "../domain/patient-record";
-import { dayQueue } from "../domain/queue-cache";
+import { dayQueueJson } from "../domain/queue-cache";
 import { QUEUE_LINK_KIND, QUEUE_PAGE_PREFIX } from "../domain/queue-link";
 import { billNewVisit } from "../domain/receipts";
 import { clinicSettings } from "../domain/settings";
@@ -29,7 +29,7 @@ import { AT_BOTTOM, AT_TOP, planMove, VISIT_ACTIONS, type VisitStatus } from "..
 import { applyVisitUpdate, visitUpdateBody } from "../domain/visit-update";
 import { fillPlaceholders, waSettingsOf } from "../domain/wa-request";
 import { refuse } from "./errors";
-import { type Answer, defineAction, type Role, type SessionContext } from "./registry";
+import { type Answer, defineAction, JsonAnswer, type Role, type SessionContext } from "./registry";
 import { z } from "./validation";
 
 // Queue order. Every visit carries `sort_order`, a place in its clinic day: a visit takes the place
@@ -139,7 +139,7 @@ const queue = defineAction({
   body: z.object({ date: dayBody.optional() }),
   async run(ctx, body) {
     const date = body.date ?? ctx.clock.today();
-    return { date, entries: await dayQueue(ctx, date) };
+    return new JsonAnswer(`{"date":${JSON.stringify(date)},"entries":${await dayQueueJson(ctx, date)}}`);
   },
 });
 

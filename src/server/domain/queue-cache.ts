@@ -1,6 +1,6 @@
 import type { OpenContext } from "../actions/registry";
 import { dayStamp, dayVisits } from "../db/visits";
-import { type PublicVisit, publicVisit } from "./visit-record";
+import { publicVisit } from "./visit-record";
 
 // Every desk, doctor's screen and waiting-room screen asks for the day's queue every few seconds,
 // while the queue itself changes far less often. Each server keeps the days it built last with the
@@ -12,21 +12,14 @@ const DAYS_KEPT = 16;
 
 interface Built {
   stamp: string;
-  entries: readonly PublicVisit[];
+  /** The day's whole visits as JSON text: every poll of every screen sends the same text. */
+  json: string;
 }
 
 const byServer = new WeakMap<object, Map<string, Built>>();
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === "object") {
-    for (const v of Object.values(value)) deepFreeze(v);
-    Object.freeze(value);
-  }
-  return value;
-}
-
-/** The whole visits of one clinic day in queue order, shared read-only between answers. */
-export async function dayQueue(ctx: OpenContext, date: string): Promise<readonly PublicVisit[]> {
+/** The whole visits of one clinic day in queue order, as the JSON text of a list. */
+export async function dayQueueJson(ctx: OpenContext, date: string): Promise<string> {
   let days = byServer.get(ctx.app);
   if (!days) {
     days = new Map();
@@ -38,10 +31,10 @@ export async function dayQueue(ctx: OpenContext, date: string): Promise<readonly
   days.delete(key);
   if (kept && kept.stamp === stamp) {
     days.set(key, kept);
-    return kept.entries;
+    return kept.json;
   }
-  const entries = deepFreeze((await dayVisits(ctx.tx, ctx.clinicId, date)).map(publicVisit));
-  days.set(key, { stamp, entries });
+  const json = JSON.stringify((await dayVisits(ctx.tx, ctx.clinicId, date)).map(publicVisit));
+  days.set(key, { stamp, json });
   if (days.size > DAYS_KEPT) days.delete(days.keys().next().value as string);
-  return entries;
+  return json;
 }
