@@ -1,6 +1,7 @@
 import { boot } from "./core/boot";
 import { installInput } from "./core/keys";
 import "./billing/receipts";
+import "./desk-records";
 import "./core/outbox";
 import { loadDeviceState } from "./core/state";
 import { startSyncTimer } from "./desk/sync";

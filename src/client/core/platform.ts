@@ -86,6 +86,11 @@ export interface Platform {
   download(name: string, mime: string, base64: string): void;
   /** Opens the print dialog for the page shown in a frame of this page. */
   printFrame(frame: HTMLIFrameElement): void;
+  /**
+   * An address of a file held in this page, for a frame: frames refuse data addresses beyond about
+   * 2 MB. `revoke` frees the file once the frame is gone.
+   */
+  fileUrl(file: Blob): { url: string; revoke(): void };
 }
 
 function webStore(store: Storage | undefined): KeyValueStore {
@@ -200,6 +205,10 @@ export function browserPlatform(): Platform {
     printFrame: (frame) => {
       frame.contentWindow?.focus();
       frame.contentWindow?.print();
+    },
+    fileUrl: (file) => {
+      const url = URL.createObjectURL(file);
+      return { url, revoke: () => URL.revokeObjectURL(url) };
     },
   };
 }

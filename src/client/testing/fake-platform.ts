@@ -239,6 +239,8 @@ export interface FakePlatform extends Platform {
   downloads: Array<{ name: string; mime: string; base64: string }>;
   /** The frames handed to the print dialog, with the page each showed at that moment. */
   printedFrames: Array<{ frame: HTMLIFrameElement; page: string }>;
+  /** The files given an address for a frame, and whether it was freed again. */
+  fileUrls: Array<{ file: Blob; url: string; revoked: boolean }>;
   /** The actions called so far, in order. */
   actions(): string[];
 }
@@ -308,6 +310,21 @@ export function installFakePlatform(opts: { href?: string; ua?: string; start?: 
     printedFrames: [],
     printFrame: (frame) => {
       fp.printedFrames.push({ frame, page: frame.srcdoc });
+    },
+    fileUrls: [],
+    fileUrl: (file) => {
+      const entry = {
+        file,
+        url: `blob:https://clinic.example/file-${fp.fileUrls.length + 1}`,
+        revoked: false,
+      };
+      fp.fileUrls.push(entry);
+      return {
+        url: entry.url,
+        revoke: () => {
+          entry.revoked = true;
+        },
+      };
     },
   };
   usePlatform(fp);
