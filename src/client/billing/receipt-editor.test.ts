@@ -236,6 +236,17 @@ describe("names and prices", () => {
     expect(grand()).toBe("₹400");
   });
 
+  test("a committed name changes its row in place: the next box keeps the cursor, the includes line follows", () => {
+    openCreateReceipt(makeVisit({ fee: 100 }));
+    const qty = rowBox(0, "qty");
+    qty.focus();
+    commit(0, "name", "Dressing");
+    expect(rowBox(0, "qty")).toBe(qty);
+    expect(document.activeElement).toBe(qty);
+    expect(q(".re-sub").textContent).toBe("Includes: Gauze, tape");
+    expect(grand()).toBe("₹150");
+  });
+
   test("the owner keeps a name outside the price list at the row's price", () => {
     openCreateReceipt(makeVisit({ fee: 300 }));
     commit(0, "name", "Home visit");
@@ -268,6 +279,27 @@ describe("names and prices", () => {
     expect(rowBox(0, "price").value).toBe("700");
     commit(0, "name", "follow-up consultation");
     expect(rowBox(0, "price").value).toBe("300");
+  });
+});
+
+describe("adding rows", () => {
+  test("Add from services adds each service chosen in the picker at its price", async () => {
+    openCreateReceipt(makeVisit({ fee: 500 }));
+    click('[data-act="services"]');
+    const picker = document.querySelector(".svc-picker") as HTMLElement;
+    await fp.clock.advance(150);
+    (picker.querySelector('[data-svc="s3"]') as HTMLElement).click();
+    (picker.querySelector('[data-svc="s2"]') as HTMLElement).click();
+    (picker.querySelector('[data-act="done"]') as HTMLElement).click();
+    expect(rowNames()).toEqual(["Consultation", "ECG", "Dressing"]);
+    expect(grand()).toBe("₹1,050");
+  });
+
+  test("Add another adds a blank row with the cursor in its name box", () => {
+    openCreateReceipt(makeVisit({ fee: 500 }));
+    click('[data-act="another"]');
+    expect(rowNames()).toEqual(["Consultation", ""]);
+    expect(document.activeElement).toBe(rowBox(1, "name"));
   });
 });
 

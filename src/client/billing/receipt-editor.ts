@@ -27,7 +27,7 @@ import {
 import { openMedPicker } from "./med-picker";
 import { receiptNo } from "./receipt-format";
 import { asReceipt, type Receipt } from "./receipt-record";
-import { editorRowsHtml, serviceChipsHtml, suggestionsHtml } from "./receipt-rows";
+import { editorRowsHtml, rowNotesHtml, serviceChipsHtml, suggestionsHtml } from "./receipt-rows";
 import "./receipts.css";
 
 // The receipt editor ("Create Receipt" / "Edit Receipt"): rows from the visit's services, the
@@ -91,7 +91,7 @@ function leftColumn(st: EditorState, extra: number, paidText: string, note: stri
   const discounts = mayDiscount();
   return html`<div class="re-left">
     <label class="field"><span class="label">Additional discount ₹</span>
-      <input class="input" data-box="extra" inputmode="numeric" placeholder="Not applicable" value="${extra ? String(extra) : ""}"${
+      <input class="input" data-box="extra" inputmode="decimal" placeholder="Not applicable" value="${extra ? String(extra) : ""}"${
         discounts ? "" : html` disabled title="Only the owner or a doctor can give a discount"`
       }>
       ${discounts ? "" : html`<span class="re-hint">Only the owner or a doctor can give a discount</span>`}
@@ -103,7 +103,7 @@ function leftColumn(st: EditorState, extra: number, paidText: string, note: stri
       )}</div>
     </div>
     <label class="field"><span class="label">Amount received now ₹</span>
-      <input class="input" data-box="paid" inputmode="numeric" value="${paidText}">
+      <input class="input" data-box="paid" inputmode="decimal" value="${paidText}">
     </label>
     <label class="field"><span class="label">Note</span>
       <input class="input" data-box="note" placeholder="Optional" value="${note}">
@@ -211,6 +211,9 @@ export function openCreateReceipt(subject: EditorSubject, old?: Receipt): void {
     set("qty", String(row.qty));
     set("price", String(row.price));
     set("discount", row.discount ? String(row.discount) : "");
+    rowsEl.querySelector(`[data-drop="${i}"]`)?.setAttribute("aria-label", `Remove ${row.name || "row"}`);
+    const notes = rowsEl.querySelector(`[data-notes="${i}"]`);
+    if (notes) setHtml(notes, rowNotesHtml(row));
   }
 
   function commitRow(i: number, f: string, value: string): void {
@@ -235,9 +238,6 @@ export function openCreateReceipt(subject: EditorSubject, old?: Receipt): void {
           toast(NOT_LISTED, true);
         }
       }
-      // A new name may bring its own price and what it includes: the row is drawn again.
-      drawRows();
-      return;
     }
     if (f === "qty") row.qty = readQty(value);
     if (f === "price" && isOwnerRole()) row.price = readAmount(value);

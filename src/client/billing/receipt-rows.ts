@@ -26,25 +26,31 @@ function medicineNote(row: EditRow): string {
   ].join("");
 }
 
+/** The small lines under a row's name: the stock batch of a medicine, what a service includes. */
+export function rowNotesHtml(row: EditRow): Html {
+  const includes = serviceIncludes({ id: null, name: row.name, includes: row.includes ?? "" });
+  return html`${isMedicine(row) ? html`<div class="re-sub">${medicineNote(row)}</div>` : ""}${
+    includes ? html`<div class="re-sub">Includes: ${includes}</div>` : ""
+  }`;
+}
+
 function rowHtml(row: EditRow, i: number, discounts: boolean, owner: boolean): Html {
   const med = isMedicine(row);
-  const includes = serviceIncludes({ id: null, name: row.name, includes: row.includes ?? "" });
   const priceLocked = !owner || med;
   return html`<tr>
     <td class="re-name">
       <input class="input" data-i="${i}" data-f="name" list="re-services" autocomplete="off" aria-label="Service" placeholder="Start typing to add a service" value="${row.name}"${med ? html` readonly` : ""}>
-      ${med ? html`<div class="re-sub">${medicineNote(row)}</div>` : ""}
-      ${includes ? html`<div class="re-sub">Includes: ${includes}</div>` : ""}
+      <div data-notes="${i}">${rowNotesHtml(row)}</div>
     </td>
     <td class="re-qty" data-label="Qty"><input class="input" data-i="${i}" data-f="qty" inputmode="numeric" aria-label="Qty" value="${String(row.qty)}"></td>
-    <td class="re-amt" data-label="Amount ₹"><input class="input" data-i="${i}" data-f="price" inputmode="numeric" aria-label="Amount ₹" value="${String(row.price)}"${
+    <td class="re-amt" data-label="Amount ₹"><input class="input" data-i="${i}" data-f="price" inputmode="decimal" aria-label="Amount ₹" value="${String(row.price)}"${
       priceLocked
         ? html` readonly title="${med ? "MRP from the pharmacy stock" : "Prices come from the price list"}"`
         : ""
     }></td>
     ${
       discounts
-        ? html`<td class="re-amt" data-label="Discount ₹"><input class="input" data-i="${i}" data-f="discount" inputmode="numeric" aria-label="Discount ₹" placeholder="0" value="${row.discount ? String(row.discount) : ""}"></td>`
+        ? html`<td class="re-amt" data-label="Discount ₹"><input class="input" data-i="${i}" data-f="discount" inputmode="decimal" aria-label="Discount ₹" placeholder="0" value="${row.discount ? String(row.discount) : ""}"></td>`
         : ""
     }
     <td class="re-total" data-label="Total" data-total="${i}"></td>
