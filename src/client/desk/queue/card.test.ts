@@ -61,7 +61,7 @@ function drawn(v: Visit, upNext = false): HTMLElement {
 
 const text = (el: Element | null) => (el?.textContent ?? "").replace(/\s+/g, " ").trim();
 const nameOf = (b: Element) => b.getAttribute("aria-label") || text(b);
-const mainButtons = (v: Visit) => [...drawn(v).querySelectorAll(".vc-main-btns button")].map(nameOf);
+const mainButtons = (v: Visit) => [...drawn(v).querySelectorAll(".vc-go")].map(nameOf);
 const labels = (items: Array<PopItem | "-">) => items.map((i) => (i === "-" ? "-" : String(i.label)));
 const badges = (v: Visit, upNext = false) => [...drawn(v, upNext).querySelectorAll(".badge")].map(text);
 
@@ -213,7 +213,12 @@ describe("what a card shows", () => {
     const el = drawn(v);
     expect(el.querySelector("img")).toBeNull();
     expect(text(el.querySelector(".vc-name"))).toBe('<img src=x onerror="alert(1)"> | F | 34y');
-    expect(text(el.querySelector(".vc-ids"))).toBe("#QC-77 / +919876543210 Due ₹300 Notes Allergy");
+    expect([...el.querySelectorAll(".vc-ids > *")].map(text)).toEqual([
+      "#QC-77 / +919876543210",
+      "Due ₹300",
+      "Notes",
+      "Allergy",
+    ]);
     expect(el.querySelector(".pill.red")?.getAttribute("title")).toBe("Penicillin <b>");
     expect(el.querySelector("[data-act='notes']")).not.toBeNull();
   });
@@ -326,7 +331,7 @@ describe("money on the card", () => {
   test("the amount reads in Indian grouping, a check mark when paid, and without a mode reads Cash in green", () => {
     const paid = box(makeVisit({ pay_status: "PAID", net: 123456, pay_mode: "UPI" }));
     expect(paid.querySelector("[aria-label='Amount']")?.textContent).toBe("1,23,456");
-    expect(paid.querySelector(".vc-amt-sign svg")).not.toBeNull();
+    expect(paid.querySelector(".vc-amt-sign.ci-check")).not.toBeNull();
     expect(paid.querySelector(".vc-mode")?.classList.contains("m-upi")).toBe(true);
     const plain = box(makeVisit({ pay_mode: null }));
     expect(text(plain.querySelector(".vc-amt-sign"))).toBe("₹");
