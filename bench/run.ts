@@ -2,6 +2,7 @@
 import { startBareRoute, startBenchServer } from "./bench-server";
 import { benchCore, benchOwner } from "./core";
 import { benchQueue } from "./queue";
+import { benchQueueBoard } from "./queue-board";
 import { benchStartup } from "./startup";
 
 const RUNS = Number(process.env.BENCH_RUNS || 2000);
@@ -17,3 +18,4 @@ try {
   await bare.stop();
 }
 await benchStartup(Number(process.env.BENCH_STARTUP_RUNS || 20));
+await benchQueueBoard(Number(process.env.BENCH_BOARD_RUNS || 30));
