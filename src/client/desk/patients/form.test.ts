@@ -158,8 +158,8 @@ describe("the patient form", () => {
     fp.routes.doc_upload = () => ({ document: { id: "d1", name: "ok.pdf" } });
     openPatientForm({ name: "A" }, () => undefined);
     const files = dialog().querySelector<HTMLInputElement>('[name="files"]') as HTMLInputElement;
-    const big = new File([new Uint8Array(5_242_881)], "scan.pdf", { type: "application/pdf" });
-    const ok = new File(["%PDF"], "ok.pdf", { type: "application/pdf" });
+    const big = new File(["%PDF-1.4", new Uint8Array(5_242_881)], "scan.pdf", { type: "application/pdf" });
+    const ok = new File(["%PDF-1.4"], "ok.pdf", { type: "application/pdf" });
     Object.defineProperty(files, "files", { value: [big, ok], configurable: true });
     files.dispatchEvent(new Event("change", { bubbles: true }));
     const toasts: string[] = [];

@@ -5,7 +5,7 @@ import { html, setHtml } from "../../core/html";
 import { icon } from "../../core/icons";
 import { subSetting } from "../../core/settings";
 import { toast } from "../../core/toast";
-import { uploadFile } from "../doc-upload";
+import { uploadFile } from "../upload";
 import { hasMoreDetails, type PatientFormValues, patientFormBody, startMode } from "./form-rules";
 import type { Patient } from "./patient";
 import "../controls.css";
