@@ -5,7 +5,7 @@ import { html, setHtml } from "../../core/html";
 import { icon } from "../../core/icons";
 import { subSetting } from "../../core/settings";
 import { toast } from "../../core/toast";
-import { uploadFile } from "../upload";
+import { DOC_ACCEPT, uploadFile } from "../upload";
 import { hasMoreDetails, type PatientFormValues, patientFormBody, startMode } from "./form-rules";
 import type { Patient } from "./patient";
 import "../controls.css";
@@ -100,7 +100,7 @@ function formHtml(id: string, rec: Partial<Patient>, editing: boolean, mode: "ag
             <div class="label">Photo / documents (optional)</div>
             <div class="row">
               <button type="button" class="btn sm" data-act="files">${icon("camera", 16)}Add photo or file</button>
-              <input type="file" name="files" accept="image/*,application/pdf" multiple hidden>
+              <input type="file" name="files" accept="${DOC_ACCEPT}" multiple hidden>
               <span class="muted small" data-count></span>
             </div>
           </div>`
