@@ -198,6 +198,63 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await dialog("View All Receipts").locator(".modal-foot").getByRole("button", { name: "Close" }).click();
   });
 
+  test("the visit slip and the day's list print, and the list downloads as CSV", async () => {
+    await srv.call(
+      "visit_update",
+      {
+        id: visitId,
+        vitals: {
+          bp_sys: "124",
+          bp_dia: "82",
+          pulse: "76",
+          weight: "71",
+          complaints: "Cut on the left palm",
+          advice: "Keep it dry\nDressing every second day",
+        },
+      },
+      token,
+    );
+    await page.getByRole("button", { name: "Refresh now" }).click();
+    await cardOf("Ravi Teja").getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Print visit slip", exact: true }).click();
+    const slip = await printedPage();
+    expect(slip).toContain("<title>Visit Ravi Teja</title>");
+    const render = await browser.newPage({ viewport: { width: 794, height: 1123 } });
+    await render.setContent(slip);
+    expect(await render.locator(".rcpt-no").textContent()).toMatch(/^Visit · Token \d+$/);
+    expect(await render.locator(".slip-vitals").textContent()).toContain("BP: 124/82 mmHg");
+    await shot(render, "visit-slip-A4");
+
+    await page.locator(".qb-tools").getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Print this list" }).click();
+    await expect
+      .poll(async () => (await page.locator("iframe").getAttribute("srcdoc")) ?? "")
+      .toContain("All doctors");
+    const list = (await page.locator("iframe").getAttribute("srcdoc")) ?? "";
+    await render.setViewportSize({ width: 1123, height: 794 });
+    await render.setContent(list);
+    expect(await render.locator("tbody tr").count()).toBe(1);
+    expect(await render.locator("tbody td").nth(2).textContent()).toBe("Ravi Teja");
+    await shot(render, "queue-list-A4");
+    await render.close();
+
+    const download = page.waitForEvent("download");
+    await page.locator(".qb-tools").getByRole("button", { name: "More" }).click();
+    await page.getByRole("menuitem", { name: "Download list (CSV)" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^queue-\d{4}-\d{2}-\d{2}\.csv$/);
+    const { readFile } = await import("node:fs/promises");
+    const bytes = await readFile((await file.path()) ?? "");
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString("utf8").split("\r\n");
+    expect(lines[0]).toBe(
+      '"Token","Slot","Patient","Sex","Age","Mobile","UHID","Doctor","Type","Came by","Status","Amount","Paid","Mode"',
+    );
+    expect(lines[1]).toMatch(
+      /^"\d+","","Ravi Teja","M","41y","9876543210","UH\d+","Asha Rao","New","Walkin","WAITING","650","0","UPI"$/,
+    );
+  });
+
   test("the printed receipt on each paper, rendered and looked at", async () => {
     // A fresh receipt, fully paid, with a discount and the GST part.
     const made = await srv.call(

@@ -2,7 +2,7 @@ import type { CsvCell } from "../../shared/csv";
 import { attempt } from "../core/api";
 import { ageText, doctorName, genderWord, longDate, t12 } from "../core/format";
 import { setHook } from "../core/hooks";
-import { html } from "../core/html";
+import { html, raw } from "../core/html";
 import { S } from "../core/state";
 import { downloadCsv } from "./csv";
 import { printHtml } from "./print";
@@ -28,6 +28,10 @@ export const QUEUE_HEAD = [
   "Mode",
 ] as const;
 
+const LIST_CSS = `@page { size: A4 landscape; margin: 0; }
+table { font-size: 11.5px; }
+th, td { padding: 5px 6px; }`;
+
 /** One row per visit the board shows, in its order. */
 export function queueRows(): CsvCell[][] {
   return visibleEntries().map((v) => [
@@ -51,7 +55,8 @@ export function queueRows(): CsvCell[][] {
 export function printQueueList(): void {
   const tab = TABS.find((t) => t.key === S.tab)?.label ?? "";
   const who = S.doctorId ? doctorName(S.doctorId) : "All doctors";
-  printHtml(html`<h2>${S.clinic?.name ?? ""} · ${longDate(S.date)}</h2>
+  // Fourteen columns need the width of a landscape page.
+  printHtml(html`<style>${raw(LIST_CSS)}</style><h2>${S.clinic?.name ?? ""} · ${longDate(S.date)}</h2>
     <p class="muted">${who} · ${tab}</p>
     <table>
       <thead><tr>${QUEUE_HEAD.map((h) => html`<th>${h}</th>`)}</tr></thead>
