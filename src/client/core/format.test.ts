@@ -84,6 +84,9 @@ describe.each(ZONES)("formatters in %s", (zone) => {
     expect(timeOf("")).toBe("");
     expect(timeOf(new Date(2026, 2, 9, 9, 5).toISOString())).toBe("09:05 am");
     expect(timeOf(new Date(2026, 2, 9, 15, 40).toISOString())).toBe("03:40 pm");
+    expect(timeOf(new Date(2026, 2, 9, 0, 15).toISOString())).toBe("12:15 am");
+    expect(timeOf(new Date(2026, 2, 9, 12, 0).toISOString())).toBe("12:00 pm");
+    expect(timeOf("not a moment")).toBe("");
   });
 
   test("minsBetween and dur", () => {
@@ -133,6 +136,10 @@ describe("people, numbers and clinic data", () => {
     [1234567, "₹12,34,567"],
     [1500.5, "₹1,500.5"],
     [1.23456, "₹1.235"],
+    [99.125, "₹99.125"],
+    [-250, "₹-250"],
+    ["300", "₹300"],
+    ["abc", "₹0"],
   ])("rupees(%j) = %s", (n, want) => {
     expect(rupees(n as number)).toBe(want);
   });

@@ -64,12 +64,13 @@ export function t12(hhmm: string | null | undefined): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:${pad2(Number(m ?? 0))} ${suffix}`;
 }
 
-/** A moment as local 12-hour time in lower case: 09:05 am. */
+/** A moment as local 12-hour time in lower case, as the en-IN clock writes it: 09:05 am. */
 export function timeOf(iso: string | null | undefined): string {
   if (!iso) return "";
-  return new Date(iso)
-    .toLocaleTimeString("en-IN", { hour: "2-digit", minute: "2-digit", hour12: true })
-    .toLowerCase();
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return "";
+  const h = d.getHours();
+  return `${pad2(h % 12 || 12)}:${pad2(d.getMinutes())} ${h < 12 ? "am" : "pm"}`;
 }
 
 export function nowHHMM(): string {
@@ -104,10 +105,18 @@ export function initials(name: string | null | undefined): string {
   return (first.charAt(0) + last.charAt(0)).toUpperCase();
 }
 
+// Built once: a board formats thousands of amounts, and a formatter costs more than its use.
+const INR = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
+
+/** An amount in the en-IN number format without the sign: 12,34,567 (no value counts as 0). */
+export function inrNumber(n: number | string | null | undefined): string {
+  const v = Number(n ?? 0);
+  return INR.format(Number.isFinite(v) ? v : 0);
+}
+
 /** ₹ and the amount in Indian digit grouping: ₹12,34,567. */
 export function rupees(n: number | string | null | undefined): string {
-  const v = Number(n ?? 0);
-  return `₹${(Number.isFinite(v) ? v : 0).toLocaleString("en-IN", { maximumFractionDigits: 3 })}`;
+  return `₹${inrNumber(n)}`;
 }
 
 export function genderWord(g: string | null | undefined): string {
@@ -157,11 +166,23 @@ export function abhaText(n: string | null | undefined): string {
   return `${digits.slice(0, 2)}-${digits.slice(2, 6)}-${digits.slice(6, 10)}-${digits.slice(10)}`;
 }
 
-/** The plain text of an HTML fragment, parsed in an inert document where nothing runs or loads. */
+const plainTexts = new Map<string, string>();
+const PLAIN_KEPT = 500;
+
+/**
+ * The plain text of an HTML fragment, parsed in an inert document where nothing runs or loads.
+ * Remembered, since the same notes are asked for on every redraw of the board.
+ */
 export function stripHtml(h: string | null | undefined): string {
   if (!h) return "";
-  const doc = new DOMParser().parseFromString(h, "text/html");
-  return (doc.body.textContent ?? "").trim();
+  let text = plainTexts.get(h);
+  if (text === undefined) {
+    const doc = new DOMParser().parseFromString(h, "text/html");
+    text = (doc.body.textContent ?? "").trim();
+    if (plainTexts.size >= PLAIN_KEPT) plainTexts.clear();
+    plainTexts.set(h, text);
+  }
+  return text;
 }
 
 export function doctorName(id: string | null | undefined): string {

@@ -4,17 +4,20 @@ import {
   dur,
   field,
   genderWord,
+  inrNumber,
   minsBetween,
   pad2,
   phoneText,
+  rupees,
   serviceIncludes,
+  stripHtml,
   t12,
+  timeOf,
 } from "../../core/format";
 import { hook } from "../../core/hooks";
 import { type Html, html } from "../../core/html";
 import type { Visit } from "../../core/records";
 import { afterClass, iconClass, installCardIcons } from "./card-icons";
-import { cardNumber, cardPlain, cardRupees, cardTime } from "./fast-format";
 import { assessmentDone, modeClass, modeLabel, sourceIcon, sourceLabel, vitalsText } from "./labels";
 import { printMenuItems } from "./print-menu";
 
@@ -81,7 +84,7 @@ function badges(v: Visit, upNext: boolean): Html {
 
 function leftCell(v: Visit): Html {
   if (v.status === "COMPLETED" && v.completed_at)
-    return ch`<div class="vc-left">${clockFace(cardTime(v.completed_at))}</div>`;
+    return ch`<div class="vc-left">${clockFace(timeOf(v.completed_at))}</div>`;
   if (v.status === "BOOKED")
     return ch`<div class="vc-left">${v.slot_time ? clockFace(t12(v.slot_time)) : ch`<span class="vc-token">--</span>`}</div>`;
   return ch`<div class="vc-left"><span class="vc-token" aria-label="Token">${
@@ -101,11 +104,11 @@ function who(v: Visit): Html {
 
 function idLine(v: Visit): Html {
   const ids = [v.patient_uhid ? `#${v.patient_uhid}` : "", phoneText(v.patient_mobile)].filter(Boolean);
-  const notes = cardPlain(v.notes) !== "" && hook("openNotesModal");
+  const notes = stripHtml(v.notes) !== "" && hook("openNotesModal");
   return ch`<div class="vc-ids">
     ${ids.length ? ch`<span class="muted">${ids.join(" / ")}</span>` : ""}
     ${v.pay_status === "PAID" ? ch`<span class="pill green">Paid</span>` : ""}
-    ${v.pay_status === "PARTIAL" ? ch`<span class="pill amber">Due ${cardRupees(v.due)}</span>` : ""}
+    ${v.pay_status === "PARTIAL" ? ch`<span class="pill amber">Due ${rupees(v.due)}</span>` : ""}
     ${notes ? ch`<button type="button" class="pill blue pill-btn ${iconClass("edit", 12)}" data-act="notes">Notes</button>` : ""}
     ${
       v.patient_allergies?.trim()
@@ -148,7 +151,7 @@ function chips(v: Visit): Html {
             services.length
               ? ch`${services.slice(0, 2).map((s) => {
                   const covers = serviceIncludes(s);
-                  return ch`<span class="vc-svc" title="${`${s.name} ${cardRupees(s.price)}${covers ? ` · Includes: ${covers}` : ""}`}">${s.name}</span>`;
+                  return ch`<span class="vc-svc" title="${`${s.name} ${rupees(s.price)}${covers ? ` · Includes: ${covers}` : ""}`}">${s.name}</span>`;
                 })}${rest(services.length - 2)}`
               : "Add Services"
           }</button>`
@@ -161,22 +164,22 @@ function chips(v: Visit): Html {
 export function waitText(v: Visit): string {
   switch (v.status) {
     case "WAITING":
-      return `Wait: ${dur(minsBetween(v.checked_in_at))} | ${cardTime(v.checked_in_at)}`;
+      return `Wait: ${dur(minsBetween(v.checked_in_at))} | ${timeOf(v.checked_in_at)}`;
     case "IN_CONSULT":
-      return `In: ${dur(minsBetween(v.consult_started_at))} | ${cardTime(v.consult_started_at)}`;
+      return `In: ${dur(minsBetween(v.consult_started_at))} | ${timeOf(v.consult_started_at)}`;
     case "COMPLETED":
-      return `For: ${dur(minsBetween(v.consult_started_at || v.checked_in_at, v.completed_at))} | ${cardTime(v.completed_at)}`;
+      return `For: ${dur(minsBetween(v.consult_started_at || v.checked_in_at, v.completed_at))} | ${timeOf(v.completed_at)}`;
     case "BOOKED":
       return `Slot: ${v.slot_time ? t12(v.slot_time) : "Any time"}${v.duration_min ? ` | ${v.duration_min}m` : ""}`;
     default:
-      return `Booked: ${cardTime(v.created_at)}`;
+      return `Booked: ${timeOf(v.created_at)}`;
   }
 }
 
 function amountTitle(v: Visit): string {
   if (v.pay_status === "PAID") return "Paid";
-  const due = Number(v.due) > 0 ? ` · ${cardRupees(v.due)} due` : "";
-  return `${cardRupees(v.paid)} paid of ${cardRupees(v.net)}${due}`;
+  const due = Number(v.due) > 0 ? ` · ${rupees(v.due)} due` : "";
+  return `${rupees(v.paid)} paid of ${rupees(v.net)}${due}`;
 }
 
 /** Something is still to pay on a visit that goes ahead. */
@@ -186,7 +189,7 @@ export function owes(v: Visit): boolean {
 
 function amountBox(v: Visit): Html {
   const paid = v.pay_status === "PAID";
-  const net = cardNumber(v.net);
+  const net = inrNumber(v.net);
   return ch`<div class="vc-amt${paid ? " paid" : owes(v) ? " due" : ""}" title="${amountTitle(v)}">
     <span class="vc-amt-sign${paid ? ` ${iconClass("check", 14)}` : ""}">${paid ? "" : "₹"}</span>
     <span class="vc-amt-val" role="textbox" aria-readonly="true" aria-label="Amount">${net}</span>
