@@ -26,27 +26,26 @@ function dialog(page: Page): Locator {
 }
 
 /** A phone photo of blue ink on greyish paper, as a PNG, drawn in the page. */
-function inkPhoto(page: Page, word: string): Promise<Buffer> {
-  return page
-    .evaluate((w) => {
-      const c = document.createElement("canvas");
-      c.width = 900;
-      c.height = 420;
-      const g = c.getContext("2d") as CanvasRenderingContext2D;
-      g.fillStyle = "#e7e5df";
-      g.fillRect(0, 0, 900, 420);
-      g.strokeStyle = "#1e3a8a";
-      g.lineWidth = 14;
-      g.beginPath();
-      g.arc(450, 210, 170, 0, Math.PI * 2);
-      g.stroke();
-      g.fillStyle = "#1e3a8a";
-      g.font = "bold 64px sans-serif";
-      g.textAlign = "center";
-      g.fillText(w, 450, 232);
-      return c.toDataURL("image/png").split(",")[1] as string;
-    }, word)
-    .then((b64) => Buffer.from(b64, "base64"));
+async function inkPhoto(page: Page, word: string): Promise<Buffer> {
+  const b64 = (await page.evaluate(`(() => {
+    const c = document.createElement("canvas");
+    c.width = 900;
+    c.height = 420;
+    const g = c.getContext("2d");
+    g.fillStyle = "#e7e5df";
+    g.fillRect(0, 0, 900, 420);
+    g.strokeStyle = "#1e3a8a";
+    g.lineWidth = 14;
+    g.beginPath();
+    g.arc(450, 210, 170, 0, Math.PI * 2);
+    g.stroke();
+    g.fillStyle = "#1e3a8a";
+    g.font = "bold 64px sans-serif";
+    g.textAlign = "center";
+    g.fillText(${JSON.stringify(word)}, 450, 232);
+    return c.toDataURL("image/png").split(",")[1];
+  })()`)) as string;
+  return Buffer.from(b64, "base64");
 }
 
 async function upload(page: Page, button: Locator, photo: Buffer, screenshot?: string): Promise<void> {

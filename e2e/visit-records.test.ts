@@ -106,19 +106,20 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
     const box = dialog(page);
     await box.getByRole("heading", { name: "Documents · Ravi Kumar" }).waitFor();
     await box.getByText("No documents yet").waitFor();
-    const photo = await page.evaluate(() => {
+    // Drawn in the page, where a canvas encodes a real PNG.
+    const photo = (await page.evaluate(`(() => {
       const c = document.createElement("canvas");
       c.width = 640;
       c.height = 420;
-      const g = c.getContext("2d") as CanvasRenderingContext2D;
+      const g = c.getContext("2d");
       g.fillStyle = "#fde68a";
       g.fillRect(0, 0, 640, 420);
       g.fillStyle = "#b91c1c";
       g.beginPath();
       g.arc(320, 210, 120, 0, Math.PI * 2);
       g.fill();
-      return c.toDataURL("image/png").split(",")[1] as string;
-    });
+      return c.toDataURL("image/png").split(",")[1];
+    })()`)) as string;
     const [chooser] = await Promise.all([
       page.waitForEvent("filechooser"),
       box.getByRole("button", { name: /Upload the lab report PDF, scans or photos/ }).click(),
@@ -146,7 +147,9 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
     await viewer.getByRole("heading", { name: "rash.png" }).waitFor();
     const img = viewer.locator("img");
     await expect
-      .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth), { timeout: 5000 })
+      .poll(() => img.evaluate((el) => (el as unknown as { naturalWidth: number }).naturalWidth), {
+        timeout: 5000,
+      })
       .toBe(640);
     await viewer.getByRole("button", { name: "Close" }).last().click();
 
