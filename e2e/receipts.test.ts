@@ -69,6 +69,25 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
         updated_at: at,
       })
       .execute();
+    for (const [name, batch, expiry, qty, mrp] of [
+      ["Paracetamol 650", "PCM24", "2028-08", 40, 215],
+      ["Amoxicillin 500", "AMX9", "2028-01", 6, 1200],
+    ] as const) {
+      await srv.server.storage.db
+        .insertInto("stock_batches")
+        .values({
+          id: newId(),
+          clinic_id: clinicId,
+          name,
+          batch,
+          expiry,
+          qty,
+          mrp_paise: mrp,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+    }
     await srv.call(
       "settings_update",
       { receipt_footer: "Get well soon. Timings 9 am to 9 pm.", gst: { show: true } },
@@ -119,6 +138,19 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await page.keyboard.type("Flu vaccine");
     await page.keyboard.press("Tab");
     await expect.poll(() => editor.getByLabel("Amount ₹").nth(2).inputValue()).toBe("1120");
+    await editor.getByRole("button", { name: "Add medicine from pharmacy" }).click();
+    const picker = dialog("Add medicine from pharmacy");
+    await picker.getByText("Batch PCM24 · Exp 2028-08 · 40 in stock").waitFor();
+    await shot(page, "med-picker-1280", false);
+    await picker.getByLabel("Quantity of Paracetamol 650").fill("10");
+    await picker
+      .locator(".mp-line", { hasText: "Paracetamol 650" })
+      .getByRole("button", { name: "Add" })
+      .click();
+    await toastSays("Paracetamol 650 × 10 added");
+    await picker.getByRole("button", { name: "Close" }).last().click();
+    await editor.getByText("Pharmacy · Batch PCM24 · Exp 2028-08 · 40 in stock").waitFor();
+    await editor.getByRole("button", { name: "Remove Paracetamol 650" }).click();
     await editor.getByLabel("Discount ₹").first().fill("50");
     await editor.getByLabel("Discount ₹").first().press("Tab");
     await editor.getByLabel("Additional discount ₹").fill("20");
@@ -253,6 +285,24 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     expect(lines[1]).toMatch(
       /^"\d+","","Ravi Teja","M","41y","9876543210","UH\d+","Asha Rao","New","Walkin","WAITING","650","0","UPI"$/,
     );
+  });
+
+  test("the appointment link: copied from the clinic menu and shown as a QR code", async () => {
+    await page.locator(".clinic-chip").click();
+    await page.getByRole("button", { name: "Copy" }).click();
+    await toastSays(/^(Appointment link copied|https?:\/\/.+\/book\/.+)$/);
+    await page.locator(".clinic-chip").click();
+    await page.getByRole("button", { name: "QR Code" }).click();
+    const qr = dialog("Appointment QR code");
+    await qr.getByText("Scan to book an appointment").waitFor();
+    expect(await qr.locator(".qr-code svg").count()).toBe(1);
+    await shot(page, "appointment-qr-1280", false);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, "appointment-qr-390", false);
+    await page.setViewportSize({ width: 1280, height: 900 });
+    await qr.getByRole("button", { name: "Print" }).click();
+    expect(await printedPage()).toContain("Scan to book your appointment");
+    await qr.getByRole("button", { name: "Close" }).click();
   });
 
   test("the printed receipt on each paper, rendered and looked at", async () => {
