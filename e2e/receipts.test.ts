@@ -69,23 +69,14 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
         updated_at: at,
       })
       .execute();
-    for (const [name, batch, expiry, qty, mrp] of [
-      ["Paracetamol 650", "PCM24", "2028-08", 40, 215],
-      ["Amoxicillin 500", "AMX9", "2028-01", 6, 1200],
-    ] as const) {
+    const stock = [
+      { name: "Paracetamol 650", batch: "PCM24", expiry: "2028-08", qty: 40, mrp_paise: 215 },
+      { name: "Amoxicillin 500", batch: "AMX9", expiry: "2028-01", qty: 6, mrp_paise: 1200 },
+    ];
+    for (const b of stock) {
       await srv.server.storage.db
         .insertInto("stock_batches")
-        .values({
-          id: newId(),
-          clinic_id: clinicId,
-          name,
-          batch,
-          expiry,
-          qty,
-          mrp_paise: mrp,
-          created_at: at,
-          updated_at: at,
-        })
+        .values({ id: newId(), clinic_id: clinicId, ...b, created_at: at, updated_at: at })
         .execute();
     }
     await srv.call(
