@@ -76,7 +76,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     for (const b of stock) {
       await srv.server.storage.db
         .insertInto("stock_batches")
-        .values({ id: newId(), clinic_id: clinicId, ...b, created_at: at, updated_at: at })
+        .values({ id: newId(), clinic_id: clinicId, ...b, active: 1, created_at: at, updated_at: at })
         .execute();
     }
     await srv.call(
