@@ -78,6 +78,12 @@ describe("the done screen", () => {
     expect(doneBox()).toBeNull();
   });
 
+  test("before the pharmacy's view is there, a pharmacy receipt shows here without Edit or Refund", () => {
+    showReceiptDone(makeReceipt({ kind: "PH", inv_no: "PH-1" }));
+    expect(doneBox()?.querySelector(".rcpt-no")?.textContent).toBe("Receipt No: PH-1");
+    expect(footButtons()).toEqual(["Done"]);
+  });
+
   test("Done closes it; Print and Download print the receipt", async () => {
     showReceiptDone(makeReceipt());
     press("download");

@@ -22,7 +22,7 @@ import "./receipts.css";
 
 declare module "../core/hooks" {
   interface Hooks {
-    /** The pharmacy's own view of a tax invoice or credit note. */
+    /** The pharmacy's own view of a tax invoice or credit note; until it is there, the done screen shows them. */
     openPharmacyBill?: (id: string) => void;
   }
 }
@@ -79,13 +79,15 @@ async function refund(box: HTMLElement, r: Receipt, subject: ReceiptsSubject | u
 
 /** Opens the done screen; the subject is the visit, a patient, or none (then no New Receipt). */
 export function showReceiptDone(r: Receipt, subject?: ReceiptsSubject): void {
-  if (r.kind === "PH" || r.kind === "PHR") {
-    hook("openPharmacyBill")?.(r.id);
+  const billView = r.kind === "PH" || r.kind === "PHR" ? hook("openPharmacyBill") : undefined;
+  if (billView) {
+    billView(r.id);
     return;
   }
   const active = r.status === "ACTIVE";
   const visit = isVisit(subject) && subject.id ? subject : undefined;
-  const canChange = active && mayDiscount();
+  // Pharmacy bills and credit notes are changed in the pharmacy, never here.
+  const canChange = active && !r.kind && mayDiscount();
   const box = modal({
     size: "xl",
     cls: "receipt-done",
