@@ -13,7 +13,7 @@ import "./image-upload.css";
 // print image, previewed, and saved for the clinic or for one doctor.
 
 /** The image of that kind as it is stored now, for the doctor when the kind is a doctor's. */
-export function currentImage(kind: ImgKind, staffId: string): string {
+function currentImage(kind: ImgKind, staffId: string): string {
   const images = S.printImages ?? { clinic: {}, doctors: {} };
   const key = kind.toLowerCase();
   const own = IMG_INFO[kind].owner === "doctor" ? images.doctors?.[staffId] : images.clinic;

@@ -25,7 +25,7 @@ export const DOC_KINDS = [
   { key: "OTHER", label: "Other" },
 ] as const;
 
-export function docKindLabel(kind: string | null | undefined): string {
+function docKindLabel(kind: string | null | undefined): string {
   return DOC_KINDS.find((k) => k.key === kind)?.label ?? "Report";
 }
 

@@ -5,7 +5,7 @@ import { fileToBase64, shrinkImage } from "./files";
 // by the file's first bytes (a file dropped on the page is not filtered by the chooser); phone photos
 // are shrunk first; nothing above 5 MB is sent.
 
-export const MAX_UPLOAD_BYTES = 5_242_880;
+const MAX_UPLOAD_BYTES = 5_242_880;
 
 /** What the chooser offers; the server keeps nothing else. */
 export const DOC_ACCEPT = "application/pdf,image/jpeg,image/png,image/webp";
@@ -29,7 +29,7 @@ const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
 const starts = (bytes: Uint8Array, sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b);
 
 /** The kind of file its first bytes show, or none when it is not one that can be kept. */
-export function docTypeOf(head: Uint8Array): DocType | undefined {
+function docTypeOf(head: Uint8Array): DocType | undefined {
   if (starts(head, ascii("%PDF-"))) return "application/pdf";
   if (starts(head, [0xff, 0xd8, 0xff])) return "image/jpeg";
   if (starts(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";

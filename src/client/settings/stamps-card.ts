@@ -44,7 +44,7 @@ const SIZES: ReadonlyArray<{ key: Size; label: string }> = [
   { key: "paid_mm", label: "PAID stamp (mm)" },
 ];
 
-export const HEIGHTS_MM = [14, 18, 22, 26, 30, 36, 42] as const;
+const HEIGHTS_MM = [14, 18, 22, 26, 30, 36, 42] as const;
 
 /** The heights a size select offers: the usual ones and the current one when it is none of them. */
 export function heightChoices(current: number): number[] {
@@ -54,7 +54,7 @@ export function heightChoices(current: number): number[] {
 }
 
 /** The doctors whose signature and stamp this member sees: all for the owner, else only their own. */
-export function stampDoctors(): StaffRecord[] {
+function stampDoctors(): StaffRecord[] {
   if (isOwner()) return S.doctors;
   const me = S.staff;
   if (!me) return [];
@@ -123,7 +123,7 @@ export function stampsCardHtml() {
 }
 
 /** The printed sample receipt of the test print. */
-export function sampleReceipt(): Record<string, unknown> {
+function sampleReceipt(): Record<string, unknown> {
   const now = new Date(P().clock.now()).toISOString();
   return {
     id: "",
