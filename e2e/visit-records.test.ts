@@ -100,6 +100,28 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
     expect(vitals).not.toHaveProperty("creatinine");
   });
 
+  test("the assessment written at the desk keeps the vitals and marks the card", async () => {
+    const card = page.getByRole("article", { name: "Ravi Kumar" });
+    await card.getByRole("button", { name: /^Assessment/ }).click();
+    const box = dialog(page);
+    await box.getByRole("heading", { name: "Assessment · Ravi Kumar" }).waitFor();
+    await box.getByLabel("Complaints").fill("Fever for 3 days, body pain");
+    await box.getByLabel("Diagnosis").fill("Viral fever");
+    await box.getByLabel("Advice / medicines").fill("Plenty of oral fluids\nAdequate rest");
+    await box.getByRole("button", { name: "5 days", exact: true }).click();
+    await shot(page, "assessment-1280");
+    await page.setViewportSize({ width: 390, height: 844 });
+    await shot(page, "assessment-390");
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await box.getByRole("button", { name: "Save", exact: true }).click();
+    await toastSays(page, "Assessment saved");
+    await card.locator(".vc-mark.done").waitFor();
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
+    const vitals = (await srv.call("queue", { date: today }, token)).entries[0].vitals;
+    expect(vitals).toMatchObject({ bp_sys: "120", bmi: "23.0", diagnosis: "Viral fever" });
+    expect(vitals.followup).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
   test("a lab report and a photo uploaded from Upload reports are listed newest first and open in the viewer", async () => {
     const card = page.getByRole("article", { name: "Ravi Kumar" });
     await card.getByRole("button", { name: "Upload reports" }).click();
