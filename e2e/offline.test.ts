@@ -22,7 +22,17 @@ async function toastSays(page: Page, text: string | RegExp): Promise<void> {
   await expect.poll(() => page.locator("#toast").textContent(), { timeout: 10_000 }).toMatch(text);
 }
 
-function dialog(page: Page): Locator {
+
+/**
+ * The dialog opened last, once its first box has the cursor: a dialog moves the cursor there a
+ * moment after it opens, and text typed before that could end up in that box.
+ */
+async function opened(page: Page): Promise<Locator> {
+  await page.waitForFunction(`(() => {
+    const box = [...document.querySelectorAll(".modal")].pop();
+    const first = box && box.querySelector("[data-autofocus]");
+    return Boolean(box) && (!first || document.activeElement === first);
+  })()`);
   return page.getByRole("dialog").last();
 }
 
@@ -72,10 +82,10 @@ describe.skipIf(!chromiumPath)("the offline outbox in the browser", () => {
     await page.locator("header").getByRole("button", { name: "New appointment" }).click();
     const panel = page.getByRole("complementary", { name: "New visit" });
     await panel.getByText("Select or Add Patient").click();
-    const search = dialog(page);
+    const search = await opened(page);
     await search.getByPlaceholder("Search by name, mobile number or UHID").fill("Ravi Kumar");
     await search.getByRole("button", { name: 'Add "Ravi Kumar" as new patient' }).click();
-    const form = dialog(page);
+    const form = await opened(page);
     await form.getByRole("heading", { name: "Add New Patient" }).waitFor();
     await form.getByLabel("Phone Number").fill("9876543210");
     await form.getByLabel("Age").fill("34");

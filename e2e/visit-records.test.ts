@@ -25,6 +25,19 @@ function dialog(page: Page): Locator {
   return page.getByRole("dialog").last();
 }
 
+/**
+ * The dialog opened last, once its first box has the cursor: a dialog moves the cursor there a
+ * moment after it opens, and text typed before that could end up in that box.
+ */
+async function opened(page: Page): Promise<Locator> {
+  await page.waitForFunction(`(() => {
+    const box = [...document.querySelectorAll(".modal")].pop();
+    const first = box && box.querySelector("[data-autofocus]");
+    return Boolean(box) && (!first || document.activeElement === first);
+  })()`);
+  return page.getByRole("dialog").last();
+}
+
 /** A one-page PDF that says "Haemoglobin 13.2". */
 function samplePdf(): Buffer {
   const text = "BT /F1 20 Tf 40 60 Td (Haemoglobin 13.2) Tj ET";
@@ -75,7 +88,7 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
   test("vitals typed on the card's dialog work out the BMI and are saved on the visit", async () => {
     const card = page.getByRole("article", { name: "Ravi Kumar" });
     await card.getByRole("button", { name: "Vitals" }).click();
-    const box = dialog(page);
+    const box = await opened(page);
     await box.getByText("0 Filled").waitFor();
     await box.getByLabel("Systolic BP").fill("120");
     await box.getByLabel("Diastolic BP").fill("80");
@@ -103,7 +116,7 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
   test("the assessment written at the desk keeps the vitals and marks the card", async () => {
     const card = page.getByRole("article", { name: "Ravi Kumar" });
     await card.getByRole("button", { name: /^Assessment/ }).click();
-    const box = dialog(page);
+    const box = await opened(page);
     await box.getByRole("heading", { name: "Assessment · Ravi Kumar" }).waitFor();
     await box.getByLabel("Complaints").fill("Fever for 3 days, body pain");
     await box.getByLabel("Diagnosis").fill("Viral fever");
