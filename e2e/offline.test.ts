@@ -22,7 +22,6 @@ async function toastSays(page: Page, text: string | RegExp): Promise<void> {
   await expect.poll(() => page.locator("#toast").textContent(), { timeout: 10_000 }).toMatch(text);
 }
 
-
 /**
  * The dialog opened last, once its first box has the cursor: a dialog moves the cursor there a
  * moment after it opens, and text typed before that could end up in that box.
