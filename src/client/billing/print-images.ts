@@ -1,5 +1,4 @@
 import { roundHalfUp } from "../../shared/money";
-import { openExternal } from "../core/format";
 import { type Html, html } from "../core/html";
 import { subSetting } from "../core/settings";
 import { S } from "../core/state";
@@ -118,18 +117,4 @@ export function printStamps(
   if (stamp) pieces.stamp = stamp;
   if (seal) pieces.seal = seal;
   return pieces;
-}
-
-/**
- * WhatsApp's click-to-chat link for a text, opened outside the client: to 91 and the mobile's
- * last ten digits, or with no number (the user picks the chat) when the mobile has fewer digits.
- */
-export function waLink(mobile: string | null | undefined, text: string): string {
-  const digits = (mobile ?? "").replace(/\D/g, "");
-  const to = digits.length >= 10 ? `91${digits.slice(-10)}` : "";
-  return `https://wa.me/${to}?text=${encodeURIComponent(text)}`;
-}
-
-export function waOpen(mobile: string | null | undefined, text: string): void {
-  openExternal(waLink(mobile, text));
 }

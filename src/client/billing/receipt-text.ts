@@ -1,8 +1,8 @@
 import { longDate, rupees } from "../core/format";
 import { setting } from "../core/settings";
 import { S } from "../core/state";
+import { waOpen } from "../core/whatsapp";
 import { modeLabel } from "../desk/queue/labels";
-import { waOpen } from "./print-images";
 import { receiptNo } from "./receipt-format";
 import { includesOf, itemNet, type Receipt } from "./receipt-record";
 

@@ -1,4 +1,3 @@
-import { waOpen } from "../billing/print-images";
 import { modal } from "../core/dialogs";
 import { setHook } from "../core/hooks";
 import { html } from "../core/html";
@@ -7,6 +6,7 @@ import { P } from "../core/platform";
 import { qrSvg } from "../core/qr";
 import { S } from "../core/state";
 import { toast } from "../core/toast";
+import { waOpen } from "../core/whatsapp";
 import { printHtml } from "./print";
 import "./link.css";
 

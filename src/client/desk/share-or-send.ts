@@ -1,4 +1,3 @@
-import { waOpen } from "../billing/print-images";
 import { api, attempt } from "../core/api";
 import { closeModal, modal } from "../core/dialogs";
 import { setHook } from "../core/hooks";
@@ -8,6 +7,7 @@ import { P } from "../core/platform";
 import type { Visit } from "../core/records";
 import { waReady } from "../core/settings";
 import { toast } from "../core/toast";
+import { waOpen } from "../core/whatsapp";
 import "./share-or-send.css";
 
 // Messages the server composes (a document's link, the patient's own page, a review request, a lab

@@ -1,10 +1,10 @@
-import { waOpen } from "../../billing/print-images";
 import { api, attempt } from "../../core/api";
 import { rupees } from "../../core/format";
 import { hook } from "../../core/hooks";
 import { type PopItem, popMenu } from "../../core/popover";
 import type { Visit } from "../../core/records";
 import { S } from "../../core/state";
+import { waOpen } from "../../core/whatsapp";
 import {
   cancelVisit,
   rememberTags,
