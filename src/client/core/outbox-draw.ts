@@ -115,6 +115,13 @@ export function applyOp(queue: QueueCopy | null | undefined, change: OutboxChang
     if (status) visit.status = status;
     if (b.action === "complete") visit.completed_at = change.at;
     if (b.action === "start") visit.consult_started_at = change.at;
+    // A waiting card tells how long the patient has waited, so a check-in kept on the device
+    // starts the wait when it was made; a visit brought back is no longer completed.
+    if (b.action === "check_in") visit.checked_in_at = change.at;
+    if (b.action === "restore") {
+      visit.completed_at = null;
+      visit.checked_in_at ||= change.at;
+    }
     visit.offline = true;
     return visit;
   }

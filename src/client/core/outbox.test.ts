@@ -328,12 +328,12 @@ describe("drawing the outbox over the queue", () => {
   });
 
   test.each<[string, Visit["status"], Partial<Visit>]>([
-    ["check_in", "WAITING", {}],
+    ["check_in", "WAITING", { checked_in_at: "2026-03-05T09:30:00+05:30" }],
     ["start", "IN_CONSULT", { consult_started_at: "2026-03-05T09:30:00+05:30" }],
     ["complete", "COMPLETED", { completed_at: "2026-03-05T09:30:00+05:30" }],
     ["cancel", "CANCELLED", {}],
     ["no_show", "NO_SHOW", {}],
-    ["restore", "WAITING", {}],
+    ["restore", "WAITING", { completed_at: null, checked_in_at: "2026-03-05T09:30:00+05:30" }],
     ["up", "BOOKED", {}],
     ["down", "BOOKED", {}],
   ])("a waiting %s shows the visit as %s, marked offline", (action, status, extra) => {
@@ -341,6 +341,15 @@ describe("drawing the outbox over the queue", () => {
     const v = applyOp(q, change("visit_action", { id: "v0", action }));
     expect(v).toMatchObject({ status, offline: true, ...extra });
     expect(q.entries[0]).toBe(v);
+  });
+
+  test("a visit brought back offline keeps the check-in time it had", () => {
+    const had = { ...visit("v0", "CANCELLED"), checked_in_at: "2026-03-05T08:00:00+05:30" };
+    const q: QueueCopy = { date: TODAY, entries: [had] };
+    expect(applyOp(q, change("visit_action", { id: "v0", action: "restore" }))).toMatchObject({
+      status: "WAITING",
+      checked_in_at: "2026-03-05T08:00:00+05:30",
+    });
   });
 
   test("a status change of a visit not on the queue, or another action, draws nothing", () => {
