@@ -5,13 +5,13 @@ import { eventText, sendAfterCommit, waReady } from "../domain/messaging";
 import {
   answerReceipt,
   clinicReceipt,
+  deskReceipt,
   endReceipt,
-  requireClinicReceipt,
   reviseReceipt,
 } from "../domain/receipt-changes";
 import { vetRows } from "../domain/receipt-rows";
 import { MODE_LABELS, receiptNumber } from "../domain/receipt-text";
-import { createReceipt, publicReceipts } from "../domain/receipts";
+import { createReceipt, publicReceipts, type ReceiptRowInput } from "../domain/receipts";
 import { clinicSettings } from "../domain/settings";
 import { publicBatch } from "../domain/stock-record";
 import { clinicVisit } from "../domain/visit-refs";
@@ -46,6 +46,11 @@ const receiptFields = {
 };
 const id = z.string().min(1).max(100);
 
+/** A receipt as the editor sent it, its rows vetted against the sender's rights. */
+function sentReceipt(rows: ReceiptRowInput[], body: z.infer<z.ZodObject<typeof receiptFields>>) {
+  return { rows, discount: body.discount, mode: body.mode, note: body.note, paid: body.paid };
+}
+
 const receiptCreate = defineAction({
   name: "receipt_create",
   roles: BILLING,
@@ -54,14 +59,7 @@ const receiptCreate = defineAction({
   async run(ctx, body) {
     const visit = await clinicVisit(ctx.tx, ctx.clinicId, body.appointment_id);
     const rows = await vetRows(ctx, visit, body.items, body.discount);
-    const receipt = await createReceipt(ctx, {
-      appointmentId: visit.id,
-      rows,
-      discount: body.discount,
-      mode: body.mode,
-      note: body.note,
-      paid: body.paid,
-    });
+    const receipt = await createReceipt(ctx, { appointmentId: visit.id, ...sentReceipt(rows, body) });
     return { receipt };
   },
 });
@@ -72,8 +70,7 @@ const receiptUpdate = defineAction({
   refusal: "Only the owner or a doctor can edit receipts",
   body: z.object({ id, ...receiptFields }),
   async run(ctx, body) {
-    const r = await clinicReceipt(ctx, body.id);
-    requireClinicReceipt(r);
+    const r = await deskReceipt(ctx, body.id);
     if (r.status !== "ACTIVE") refuse("Only an active receipt can be edited");
     const visit = r.appointment_id ? await clinicVisit(ctx.tx, ctx.clinicId, r.appointment_id) : undefined;
     const before = await answerReceipt(ctx, r.id);
@@ -84,13 +81,7 @@ const receiptUpdate = defineAction({
       body.discount,
       before.items as { name: string; price: number }[],
     );
-    const receipt = await reviseReceipt(ctx, r, {
-      rows,
-      discount: body.discount,
-      mode: body.mode,
-      note: body.note,
-      paid: body.paid,
-    });
+    const receipt = await reviseReceipt(ctx, r, sentReceipt(rows, body));
     return { receipt };
   },
 });
@@ -124,8 +115,7 @@ const receiptRefund = defineAction({
   refusal: "Only the owner or a doctor can refund a receipt",
   body: z.object({ id }),
   async run(ctx, body) {
-    const r = await clinicReceipt(ctx, body.id);
-    requireClinicReceipt(r);
+    const r = await deskReceipt(ctx, body.id);
     if (r.status === "REFUNDED") refuse("This receipt is already refunded");
     if (r.status !== "ACTIVE") refuse("This receipt was deleted");
     await endReceipt(ctx, r, "REFUNDED");
@@ -139,8 +129,7 @@ const receiptDelete = defineAction({
   refusal: "Only the clinic owner can delete receipts",
   body: z.object({ id }),
   async run(ctx, body) {
-    const r = await clinicReceipt(ctx, body.id);
-    requireClinicReceipt(r);
+    const r = await deskReceipt(ctx, body.id);
     if (r.status === "CANCELLED") refuse("This receipt is already deleted");
     await endReceipt(ctx, r, "CANCELLED");
     return {};

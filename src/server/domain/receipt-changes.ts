@@ -1,10 +1,8 @@
-import { toPaise } from "../../shared/money";
 import { notFound, refuse } from "../actions/errors";
 import type { SessionContext } from "../actions/registry";
 import { replaceReceiptItems, updateReceipt } from "../db/receipt-changes";
-import { itemsOf, type ReceiptItemTable, type ReceiptRow, receiptById } from "../db/receipts";
-import { servicesByIds } from "../db/services";
-import { type PayMode, publicReceipt, type ReceiptRowInput, receiptTotals, recomputeVisit } from "./receipts";
+import { itemsOf, type ReceiptRow, receiptById } from "../db/receipts";
+import { type PayMode, publicReceipt, type ReceiptAmounts, receiptItems, recomputeVisit } from "./receipts";
 
 /** A receipt of the clinic by id. */
 export async function clinicReceipt(ctx: SessionContext, id: string): Promise<ReceiptRow> {
@@ -13,9 +11,11 @@ export async function clinicReceipt(ctx: SessionContext, id: string): Promise<Re
   return r;
 }
 
-/** Only a clinic receipt (not a pharmacy bill or credit note) is edited, refunded or deleted here. */
-export function requireClinicReceipt(r: ReceiptRow): void {
+/** A receipt of the clinic to edit, refund or delete here: only a clinic receipt, not a pharmacy bill or credit note. */
+export async function deskReceipt(ctx: SessionContext, id: string): Promise<ReceiptRow> {
+  const r = await clinicReceipt(ctx, id);
   if (r.kind) refuse("Pharmacy bills and credit notes are changed in the pharmacy");
+  return r;
 }
 
 /** The receipt with its rows as answers carry it. */
@@ -28,47 +28,10 @@ export async function answerReceipt(ctx: SessionContext, id: string) {
 export async function reviseReceipt(
   ctx: SessionContext,
   r: ReceiptRow,
-  input: {
-    rows: readonly ReceiptRowInput[];
-    discount: number;
-    mode: PayMode;
-    note: string;
-    paid?: number | undefined;
-  },
+  input: ReceiptAmounts & { mode: PayMode; note: string },
 ) {
   const at = ctx.clock.nowIso();
-  const rows = input.rows.map((row) => ({
-    ...row,
-    qty: Math.max(1, Math.trunc(row.qty)),
-    price: toPaise(row.price),
-    discount: toPaise(row.discount ?? 0),
-  }));
-  const totals = receiptTotals(
-    rows,
-    toPaise(input.discount),
-    input.paid === undefined ? undefined : toPaise(input.paid),
-  );
-  const ids = rows.map((row) => row.service_id).filter((id): id is string => Boolean(id));
-  const costs = new Map((await servicesByIds(ctx.tx, ctx.clinicId, ids)).map((s) => [s.id, toPaise(s.cost)]));
-  const items: ReceiptItemTable[] = rows.map((row, pos) => ({
-    clinic_id: ctx.clinicId,
-    receipt_id: r.id,
-    pos,
-    name: row.name,
-    qty: row.qty,
-    price_paise: row.price,
-    discount_paise: totals.rows[pos]?.discount ?? 0,
-    amount_paise: totals.rows[pos]?.amount ?? 0,
-    includes: row.includes ?? null,
-    service_id: row.service_id ?? null,
-    cost_paise: (row.service_id ? (costs.get(row.service_id) ?? 0) : 0) * row.qty,
-    med_id: row.med_id ?? null,
-    batch: row.batch ?? null,
-    expiry: row.expiry ?? null,
-    stock: row.stock ?? null,
-    sac: row.sac ?? null,
-    gst_rate: row.gst_rate ?? null,
-  }));
+  const { totals, items } = await receiptItems(ctx.tx, ctx.clinicId, r.id, input);
   await replaceReceiptItems(ctx.tx, ctx.clinicId, r.id, items);
   await updateReceipt(ctx.tx, ctx.clinicId, r.id, {
     subtotal_paise: totals.subtotal,

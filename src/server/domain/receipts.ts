@@ -75,6 +75,60 @@ export function receiptTotals(
   return { rows: each, subtotal, lineDiscount, discount, total, paid: received, due: total - received };
 }
 
+/** What a receipt is made or revised from: its rows, the additional discount and the amount received, in rupees. */
+export interface ReceiptAmounts {
+  rows: readonly ReceiptRowInput[];
+  /** The additional discount in rupees, beside the rows' own. */
+  discount: number;
+  /** Rupees received; absent means the whole total. */
+  paid?: number | undefined;
+}
+
+/**
+ * A receipt's item rows as stored, with its totals, in paise: quantities are whole and at least one,
+ * and a service row carries the service's cost for its quantity so the owner's profit follows it.
+ */
+export async function receiptItems(
+  tx: Tx,
+  clinicId: string,
+  receiptId: string,
+  input: ReceiptAmounts,
+): Promise<{ totals: ReceiptTotals; items: ReceiptItemTable[] }> {
+  const rows = input.rows.map((r) => ({
+    ...r,
+    qty: Math.max(1, Math.trunc(r.qty)),
+    price: toPaise(r.price),
+    discount: toPaise(r.discount ?? 0),
+  }));
+  const totals = receiptTotals(
+    rows,
+    toPaise(input.discount),
+    input.paid === undefined ? undefined : toPaise(input.paid),
+  );
+  const serviceIds = rows.map((r) => r.service_id).filter((id): id is string => Boolean(id));
+  const costs = new Map((await servicesByIds(tx, clinicId, serviceIds)).map((s) => [s.id, toPaise(s.cost)]));
+  const items = rows.map((r, pos) => ({
+    clinic_id: clinicId,
+    receipt_id: receiptId,
+    pos,
+    name: r.name,
+    qty: r.qty,
+    price_paise: r.price,
+    discount_paise: totals.rows[pos]?.discount ?? 0,
+    amount_paise: totals.rows[pos]?.amount ?? 0,
+    includes: r.includes ?? null,
+    service_id: r.service_id ?? null,
+    cost_paise: (r.service_id ? (costs.get(r.service_id) ?? 0) : 0) * r.qty,
+    med_id: r.med_id ?? null,
+    batch: r.batch ?? null,
+    expiry: r.expiry ?? null,
+    stock: r.stock ?? null,
+    sac: r.sac ?? null,
+    gst_rate: r.gst_rate ?? null,
+  }));
+  return { totals, items };
+}
+
 /** A visit's money, worked out again from its services total and its ACTIVE receipts. */
 export async function settleVisitMoney(
   tx: Tx,
@@ -97,19 +151,14 @@ export async function recomputeVisit(tx: Tx, clinicId: string, visitId: string, 
   });
 }
 
-export interface NewReceipt {
+export interface NewReceipt extends ReceiptAmounts {
   /** The visit billed, or null for a receipt of no visit (a lab order or a sale at the counter). */
   appointmentId: string | null;
   /** Without a visit: the patient, or none and a name. */
   patientId?: string | null;
   patientName?: string;
-  rows: readonly ReceiptRowInput[];
-  /** The additional discount in rupees, beside the rows' own. */
-  discount: number;
   mode: PayMode;
   note?: string;
-  /** Rupees received; absent means the whole total. */
-  paid?: number | undefined;
   kind?: ReceiptKind;
   invNo?: string | null;
   receiptDate?: string;
@@ -145,19 +194,8 @@ export async function createReceipt(ctx: SessionContext, input: NewReceipt) {
   const { tx, clinicId } = ctx;
   const at = ctx.clock.nowIso();
   const visit = input.appointmentId ? await clinicVisit(tx, clinicId, input.appointmentId) : undefined;
-  const rows = input.rows.map((r) => ({
-    ...r,
-    qty: Math.max(1, Math.trunc(r.qty)),
-    price: toPaise(r.price),
-    discount: toPaise(r.discount ?? 0),
-  }));
-  const totals = receiptTotals(
-    rows,
-    toPaise(input.discount),
-    input.paid === undefined ? undefined : toPaise(input.paid),
-  );
-  const serviceIds = rows.map((r) => r.service_id).filter((id): id is string => Boolean(id));
-  const costs = new Map((await servicesByIds(tx, clinicId, serviceIds)).map((s) => [s.id, toPaise(s.cost)]));
+  const id = newId();
+  const { totals, items } = await receiptItems(tx, clinicId, id, input);
   const copy: PatientCopy = visit
     ? {
         patient_id: visit.patient_id,
@@ -169,7 +207,6 @@ export async function createReceipt(ctx: SessionContext, input: NewReceipt) {
         patient_age: visit.patient_age,
       }
     : await patientCopy(ctx, input);
-  const id = newId();
   const row: ReceiptTable = {
     id,
     clinic_id: clinicId,
@@ -195,25 +232,6 @@ export async function createReceipt(ctx: SessionContext, input: NewReceipt) {
     created_at: at,
     updated_at: at,
   };
-  const items: ReceiptItemTable[] = rows.map((r, pos) => ({
-    clinic_id: clinicId,
-    receipt_id: id,
-    pos,
-    name: r.name,
-    qty: r.qty,
-    price_paise: r.price,
-    discount_paise: totals.rows[pos]?.discount ?? 0,
-    amount_paise: totals.rows[pos]?.amount ?? 0,
-    includes: r.includes ?? null,
-    service_id: r.service_id ?? null,
-    cost_paise: (r.service_id ? (costs.get(r.service_id) ?? 0) : 0) * r.qty,
-    med_id: r.med_id ?? null,
-    batch: r.batch ?? null,
-    expiry: r.expiry ?? null,
-    stock: r.stock ?? null,
-    sac: r.sac ?? null,
-    gst_rate: r.gst_rate ?? null,
-  }));
   await insertReceipt(tx, row, items);
   if (visit) await recomputeVisit(tx, clinicId, visit.id, at);
   return publicReceipt(row, items);
