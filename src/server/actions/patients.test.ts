@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { act, addVisit, makeDoctor, makePatient, makeService, makeVisit } from "../testing/factories";
+import { act, addVisit, makeDoctor, makePatient, makeVisit } from "../testing/factories";
 import { makeStaff, ownerSession, startTestServer, type TestServer } from "../testing/harness";
+import { makeService } from "../testing/records";
 
 let t: TestServer;
 let owner: string;

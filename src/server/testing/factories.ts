@@ -33,20 +33,6 @@ export async function makeVisit(
   return (await addVisit(t, token, { ...body, patient_id })).visit;
 }
 
-/** Puts a service on the price list straight into the database (its screens come later). */
-export async function makeService(
-  t: TestServer,
-  fields: { name: string; price: number; cost?: number; details?: string; category?: string },
-): Promise<string> {
-  const id = newId();
-  const at = t.server.app.clock.nowIso();
-  await t.server.storage.db
-    .insertInto("services")
-    .values({ id, clinic_id: t.clinicId, created_at: at, updated_at: at, ...fields })
-    .execute();
-  return id;
-}
-
 /** Runs one status action; answers status and body. */
 export function act(t: TestServer, token: string, id: string, action: string) {
   return t.call("visit_action", { id, action }, token);

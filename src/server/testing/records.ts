@@ -114,10 +114,18 @@ export async function messageLog(t: TestServer) {
   return t.server.storage.db.selectFrom("wa_messages").selectAll().orderBy("created_at").execute();
 }
 
-/** A price-list entry (prices in whole rupees, as the price list keeps them). */
+/** A price-list entry written straight into the database (prices in whole rupees, as the price list keeps them). */
 export async function makeService(
   t: TestServer,
-  fields: { name: string; price: number; details?: string; gst_rate?: number; sac?: string },
+  fields: {
+    name: string;
+    price: number;
+    cost?: number;
+    details?: string;
+    category?: string;
+    gst_rate?: number;
+    sac?: string;
+  },
 ): Promise<string> {
   const id = newId();
   const at = t.server.app.clock.nowIso();
