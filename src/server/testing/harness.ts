@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { readConfig } from "../config";
 import { firstClinic } from "../db/clinics";
 import { insertStaff } from "../db/staff";
 import { hashPin } from "../domain/pin";
 import { newId } from "../domain/tokens";
-import { createServer, type Server, type ServerOverrides } from "../server";
+import type { Server, ServerOverrides } from "../server";
+import { startLiveServer } from "./live-server";
 
 export type Answer = { ok: boolean; error?: string } & Record<string, any>;
 
@@ -28,45 +24,30 @@ export const TEST_START = Date.parse("2026-03-05T09:30:00+05:30");
 export async function startTestServer(
   overrides: ServerOverrides & { env?: Record<string, string> } = {},
 ): Promise<TestServer> {
-  const dir = mkdtempSync(join(tmpdir(), "quorin-test-"));
   const clock = {
     now: TEST_START,
     advance(ms: number) {
       clock.now += ms;
     },
   };
-  const config = {
-    ...readConfig({
-      QUORIN_DB: join(dir, "quorin.db"),
-      QUORIN_WEB_DIR: join(process.cwd(), "web"),
-      QUORIN_LOG_LEVEL: "silent",
-      QUORIN_PUBLIC_URL: "https://clinic.example",
-      ...overrides.env,
-    }),
-  };
-  const server = await createServer(config, { now: () => clock.now, ...overrides });
-  await server.http.listen({ host: "127.0.0.1", port: 0 });
-  const { port } = server.http.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
-  const clinic = await firstClinic(server.storage.db);
+  const { env, ...rest } = overrides;
+  const live = await startLiveServer({
+    prefix: "quorin-test-",
+    env: { QUORIN_PUBLIC_URL: "https://clinic.example", ...env },
+    overrides: { now: () => clock.now, ...rest },
+  });
+  const clinic = await firstClinic(live.server.storage.db);
   if (!clinic) throw new Error("no clinic");
   return {
-    url,
-    server,
+    url: live.url,
+    server: live.server,
     clinicId: clinic.id,
     clock,
     async call(action, body = {}, token) {
-      const res = await fetch(`${url}/api/app.php?a=${encodeURIComponent(action)}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", ...(token ? { "X-Session": token } : {}) },
-        body: JSON.stringify(body),
-      });
+      const res = await live.send(action, body, token);
       return { status: res.status, body: (await res.json()) as Answer };
     },
-    async close() {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => live.stop(),
   };
 }
 
