@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
@@ -66,11 +66,13 @@ function line(label: string, t: Timing, extra = ""): void {
   console.log(`${label.padEnd(34)} median ${ms(t.median)}  p90 ${ms(t.p90)}${extra}`);
 }
 
-/** The client bundle as the page downloads it, gzip, in kilobytes. */
+/** The whole client bundle (every script chunk and the style sheet), gzip, in kilobytes. */
 function bundleSizes(webDir: string): { js: number; css: number } {
-  const gz = (file: string) =>
-    gzipSync(readFileSync(join(webDir, "assets", file)), { level: 9 }).length / 1024;
-  return { js: gz("app.js"), css: gz("app.css") };
+  const assets = join(webDir, "assets");
+  const gz = (file: string) => gzipSync(readFileSync(join(assets, file)), { level: 9 }).length / 1024;
+  const files = readdirSync(assets, { recursive: true }).map(String);
+  const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((total, f) => total + gz(f), 0);
+  return { js: sum(".js"), css: gz("app.css") };
 }
 
 export async function benchStartup(runs: number): Promise<void> {

@@ -20,11 +20,15 @@ if (out !== resolve(".")) {
 await rm(join(webDir, "assets"), { recursive: true, force: true });
 await mkdir(join(webDir, "assets"), { recursive: true });
 
+// Two entries: the core the login screen needs (app) and the screens behind it (screens), with the
+// code they share in chunks, so the first screen draws before the rest is even parsed.
 await build({
-  entryPoints: { app: "src/client/main.ts" },
+  entryPoints: { app: "src/client/main.ts", screens: "src/client/screens.ts" },
   outdir: join(webDir, "assets"),
   bundle: true,
-  format: "iife",
+  format: "esm",
+  splitting: true,
+  chunkNames: "chunks/[name]-[hash]",
   target: ["chrome100", "safari15", "firefox100"],
   minify: true,
   sourcemap: true,

@@ -1,15 +1,14 @@
 import { boot } from "./core/boot";
+import { setHook } from "./core/hooks";
 import { installInput } from "./core/keys";
-import "./billing/receipts";
-import "./desk-records";
-import "./core/outbox";
 import { loadDeviceState } from "./core/state";
-import { startSyncTimer } from "./desk/sync";
-import "./desk/shell";
-import "./desk/queue/view";
-import "./desk/reception";
+
+// The login screen needs only the core: the shell and every area load while it is shown, and
+// entering the client waits for them.
+const screens = import("./screens").then(() => undefined);
+screens.catch(() => undefined);
+setHook("screensReady", () => screens);
 
 loadDeviceState();
 installInput();
-startSyncTimer();
 void boot();

@@ -6,6 +6,8 @@ import type { Html } from "./html";
 // start; a caller runs it only when it is there, so imports keep pointing one way.
 
 export interface Hooks {
+  /** Settles once the shell and the areas behind the login screen have loaded. */
+  screensReady?: () => Promise<void>;
   /** Ends the session on this device (the start-up screens). */
   lock?: (callServer?: boolean) => void;
   /** Redraws the shell's "Last synced" text. */

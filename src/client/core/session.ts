@@ -71,6 +71,7 @@ export function hasCachedBootstrap(): boolean {
 /** Opens the logged-in client on the member's home view and today's date. */
 export async function enterApp(): Promise<void> {
   await loadBootstrap();
+  await hook("screensReady")?.();
   S.view = homeView();
   S.date = todayStr();
   if (!S.doctorId && isDoctorUser() && S.staff && S.doctors.length > 1) S.doctorId = S.staff.id;
