@@ -1,35 +1,13 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { createOwnerAndLogIn, dialog, openPage, shot, toastSays } from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
 // The reception's road: register a patient from the "+ New" panel, choose services, check a walk-in
 // in, book and move another, switch appointment fields, page through patients, erase one.
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-function toast(page: Page): Locator {
-  return page.locator("#toast");
-}
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => toast(page).textContent(), { timeout: 5000 }).toMatch(text);
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole("dialog").last();
-}
-
-describe.skipIf(!chromiumPath)("new visits, patients and the appointment book", () => {
+describe.skipIf(!chromiumFound())("new visits, patients and the appointment book", () => {
   let browser: Browser;
   let srv: RunningServer;
   let page: Page;
@@ -39,17 +17,8 @@ describe.skipIf(!chromiumPath)("new visits, patients and the appointment book", 
   beforeAll(async () => {
     srv = await startServer();
     browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(srv.url);
-    await page.getByLabel("Owner's name").fill("Asha Rao");
-    await page.getByLabel("PIN (4-6 digits)").fill("123456");
-    await page.getByLabel("Consultation fee (₹)").fill("600");
-    await page.getByRole("button", { name: "Create owner" }).click();
-    await page.getByText("Enter PIN").waitFor();
-    await page.keyboard.type("123456");
-    await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
-    token = (await page.evaluate("localStorage.getItem('quorin_session')")) as string;
+    page = await openPage(browser, errors);
+    token = await createOwnerAndLogIn(page, srv.url, "600");
     const saved = await srv.call("service_save", { name: "Dressing", price: 150 }, token);
     expect(saved.ok).toBe(true);
     // The price list is part of the bootstrap data: load it again as the sync button does.

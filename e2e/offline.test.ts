@@ -1,43 +1,16 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { createOwnerAndLogIn, opened, openPage, shot, toastSays } from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
 // The desk without internet: a walk-in added from the "+ New" panel and a booked patient checked
 // in from the card are kept on the device, drawn on the board at once, and saved once each when
 // the connection comes back.
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator("#toast").textContent(), { timeout: 10_000 }).toMatch(text);
-}
-
-/**
- * The dialog opened last, once its first box has the cursor: a dialog moves the cursor there a
- * moment after it opens, and text typed before that could end up in that box.
- */
-async function opened(page: Page): Promise<Locator> {
-  await page.waitForFunction(`(() => {
-    const box = [...document.querySelectorAll(".modal")].pop();
-    const first = box && box.querySelector("[data-autofocus]");
-    return Boolean(box) && (!first || document.activeElement === first);
-  })()`);
-  return page.getByRole("dialog").last();
-}
-
 const today = () => new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
 
-describe.skipIf(!chromiumPath)("the offline outbox in the browser", () => {
+describe.skipIf(!chromiumFound())("the offline outbox in the browser", () => {
   let browser: Browser;
   let context: BrowserContext;
   let srv: RunningServer;
@@ -48,17 +21,9 @@ describe.skipIf(!chromiumPath)("the offline outbox in the browser", () => {
   beforeAll(async () => {
     srv = await startServer();
     browser = await launchChromium();
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    page = await context.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(srv.url);
-    await page.getByLabel("Owner's name").fill("Asha Rao");
-    await page.getByLabel("PIN (4-6 digits)").fill("123456");
-    await page.getByRole("button", { name: "Create owner" }).click();
-    await page.getByText("Enter PIN").waitFor();
-    await page.keyboard.type("123456");
-    await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
-    token = (await page.evaluate("localStorage.getItem('quorin_session')")) as string;
+    page = await openPage(browser, errors);
+    context = page.context();
+    token = await createOwnerAndLogIn(page, srv.url);
     const meena = await srv.call("patient_add", { name: "Meena Rao", mobile: "9000000001" }, token);
     const booked = await srv.call(
       "visit_add",
@@ -91,14 +56,18 @@ describe.skipIf(!chromiumPath)("the offline outbox in the browser", () => {
     await form.getByRole("button", { name: "Add Patient" }).click();
     await panel.getByText(/^Ravi Kumar \|/).waitFor();
     await panel.getByRole("button", { name: "Check-In" }).click();
-    await toastSays(page, /^No internet\. Ravi Kumar is added on this device/);
+    await toastSays(page, /^No internet\. Ravi Kumar is added on this device/, 10_000);
     const walkIn = page.getByRole("article", { name: "Ravi Kumar" });
     await walkIn.getByText("Offline", { exact: true }).waitFor();
 
     await page.getByRole("tab", { name: /Booked/ }).click();
     const bookedCard = page.getByRole("article", { name: "Meena Rao" });
     await bookedCard.getByRole("button", { name: "Check-In" }).click();
-    await toastSays(page, "No internet. Saved on this device; it will be sent when the internet is back.");
+    await toastSays(
+      page,
+      "No internet. Saved on this device; it will be sent when the internet is back.",
+      10_000,
+    );
     await page.getByRole("tab", { name: /My OPD/ }).click();
     await page.getByRole("article", { name: "Meena Rao" }).getByText("Offline", { exact: true }).waitFor();
     await page.getByRole("article", { name: "Ravi Kumar" }).getByText("Offline", { exact: true }).waitFor();
@@ -115,7 +84,7 @@ describe.skipIf(!chromiumPath)("the offline outbox in the browser", () => {
 
   test("back online, both are saved once on the server and the board shows them with tokens", async () => {
     await context.setOffline(false);
-    await toastSays(page, "2 changes made offline are now saved");
+    await toastSays(page, "2 changes made offline are now saved", 10_000);
     await expect.poll(() => page.locator("#sync-text").textContent(), { timeout: 10_000 }).toBe("Just now");
     await expect.poll(() => page.locator(".vc-offline").count()).toBe(0);
 

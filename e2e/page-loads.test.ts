@@ -1,13 +1,9 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
 import { type RunningServer, startServer } from "./support/server";
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-describe.skipIf(!chromiumPath)("the page", () => {
+describe.skipIf(!chromiumFound())("the page", () => {
   let browser: Browser;
   let srv: RunningServer;
   beforeAll(async () => {

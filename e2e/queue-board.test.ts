@@ -1,26 +1,15 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { insertStaff } from "../src/server/db/staff";
 import { newId } from "../src/server/domain/tokens";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
-import { type RunningServer, startServer } from "./support/server";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { fullShot, logInOnPad, openPage, toastSays } from "./support/page";
+import { type RunningServer, setUpOwner, startServer } from "./support/server";
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-const PIN = "123456";
 /** One poll of the board and a little more. */
 const POLL_WAIT = 7000;
 
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
-}
-
-describe.skipIf(!chromiumPath)("the queue board", () => {
+describe.skipIf(!chromiumFound())("the queue board", () => {
   let browser: Browser;
   let srv: RunningServer;
   let page: Page;
@@ -41,11 +30,6 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
 
   const cardOf = (name: string): Locator => page.getByRole("article", { name, exact: true });
   const tab = (label: RegExp): Locator => page.getByRole("tab", { name: label });
-  const toast = (): Locator => page.locator("#toast");
-
-  async function toastSays(words: string | RegExp): Promise<void> {
-    await expect.poll(() => toast().textContent(), { timeout: 5000 }).toMatch(words);
-  }
 
   async function menuEntry(card: Locator, label: string): Promise<void> {
     await card.getByRole("button", { name: "More" }).click();
@@ -54,22 +38,15 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
 
   beforeAll(async () => {
     srv = await startServer();
-    await srv.call("setup_owner", {
-      owner_name: "Asha Rao",
-      owner_pin: PIN,
-      owner_is_doctor: true,
-      owner_fee: 500,
-    });
-    ownerId = (await srv.call("status")).staff[0].id;
-    token = (await srv.call("login", { staff_id: ownerId, pin: PIN })).session_token;
-    const clinicId = (await srv.call("bootstrap", {}, token)).clinic.id;
+    const owner = await setUpOwner(srv);
+    ({ ownerId, token } = owner);
     otherDoctor = newId();
     const at = new Date().toISOString();
     // A second doctor on the staff list; the staff screens come later.
     await srv.server.storage.db.transaction().execute((tx) =>
       insertStaff(tx, {
         id: otherDoctor,
-        clinic_id: clinicId,
+        clinic_id: owner.clinicId,
         role: "DOCTOR",
         name: "Dr. Vikram Shah",
         pin_hash: "!",
@@ -80,12 +57,10 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
     );
     browser = await launchChromium();
     // The device keeps India time, as the clinic does, so both agree on what today is.
-    const ctx = await browser.newContext({
+    page = await openPage(browser, errors, {
       viewport: { width: 1280, height: 900 },
       timezoneId: "Asia/Kolkata",
     });
-    page = await ctx.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
   });
 
   afterAll(async () => {
@@ -94,9 +69,7 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
   });
 
   test("the owner logs in on the PIN pad and lands on an empty board", async () => {
-    await page.goto(srv.url);
-    await page.getByRole("button", { name: /Asha Rao/ }).click();
-    await page.keyboard.type(PIN);
+    await logInOnPad(page, srv.url);
     await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
     await page.getByRole("heading", { name: "No patient in the Queue" }).waitFor();
     expect(await tab(/My OPD/).textContent()).toBe("My OPD (00)");
@@ -137,14 +110,14 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
     await meena.getByRole("button", { name: "Check-In" }).click();
     const token = (await queue()).find((v) => v.patient_name === "Meena Iyer")?.token_no;
     expect(token).toBeGreaterThan(0);
-    await toastSays(`Meena Iyer checked in · token ${token}`);
+    await toastSays(page, `Meena Iyer checked in · token ${token}`);
     await tab(/My OPD/).click();
     expect(await cardOf("Meena Iyer").getByLabel("Token").textContent()).toBe(String(token).padStart(2, "0"));
   });
 
   test("start, start another of the same doctor after the question, and check out", async () => {
     await cardOf("Ravi Teja").getByRole("button", { name: "Start", exact: true }).click();
-    await toastSays("Ravi Teja sent to Asha Rao");
+    await toastSays(page, "Ravi Teja sent to Asha Rao");
     await cardOf("Ravi Teja").getByText("In Consultation").waitFor();
     await cardOf("Meena Iyer").getByRole("button", { name: "Start", exact: true }).click();
     const box = page.getByRole("dialog", { name: "Doctor is with another patient" });
@@ -152,10 +125,10 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
       .getByText("Asha Rao is still with Ravi Teja. Start Meena Iyer anyway?", { exact: false })
       .waitFor();
     await box.getByRole("button", { name: "Start anyway" }).click();
-    await toastSays("Meena Iyer sent to Asha Rao");
+    await toastSays(page, "Meena Iyer sent to Asha Rao");
     await expect.poll(() => tab(/Completed/).textContent()).toBe("Completed (01)");
     await cardOf("Meena Iyer").getByRole("button", { name: "Check out" }).click();
-    await toastSays("Meena Iyer checked out");
+    await toastSays(page, "Meena Iyer checked out");
     await expect.poll(() => tab(/Completed/).textContent()).toBe("Completed (02)");
     await tab(/Completed/).click();
     await cardOf("Meena Iyer").waitFor();
@@ -170,16 +143,16 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
       .getByText("Kiran Kumar will be removed from the queue. You can restore it from Others.")
       .waitFor();
     await box.getByRole("button", { name: "Cancel appointment" }).click();
-    await toastSays("Appointment cancelled");
+    await toastSays(page, "Appointment cancelled");
     await menuEntry(cardOf("Lata Devi"), "Mark no-show");
-    await toastSays("Marked as no-show");
+    await toastSays(page, "Marked as no-show");
     await expect.poll(() => tab(/Others/).textContent()).toBe("Others (02)");
     await page.getByRole("heading", { name: "No patient in the Queue" }).waitFor();
     await tab(/Others/).click();
     await cardOf("Kiran Kumar").getByText("Cancelled").waitFor();
     await cardOf("Lata Devi").getByText("No show").waitFor();
     await cardOf("Kiran Kumar").getByRole("button", { name: "Restore" }).click();
-    await toastSays("Back in the queue");
+    await toastSays(page, "Back in the queue");
     await expect.poll(() => tab(/My OPD/).textContent()).toBe("My OPD (01)");
     await tab(/My OPD/).click();
     await cardOf("Kiran Kumar").waitFor();
@@ -245,21 +218,21 @@ describe.skipIf(!chromiumPath)("the queue board", () => {
     await expect.poll(() => tab(/My OPD/).textContent(), { timeout: POLL_WAIT }).toBe("My OPD (04)");
     expect(await cardOf("Mohan Reddy").getByText("Allergy").count()).toBe(1);
     expect(await cardOf("Mohan Reddy").getByText("Emergency").count()).toBe(1);
-    await shot(page, "queue-board-1280");
+    await fullShot(page, "queue-board-1280");
     await tab(/Completed/).click();
     await cardOf("Priya Sharma").getByText("Paid", { exact: true }).waitFor();
-    await shot(page, "queue-completed-1280");
+    await fullShot(page, "queue-completed-1280");
     await tab(/Booked/).click();
     await cardOf("Farhan Ali").waitFor();
-    await shot(page, "queue-booked-1280");
+    await fullShot(page, "queue-booked-1280");
     await tab(/Others/).click();
-    await shot(page, "queue-others-1280");
+    await fullShot(page, "queue-others-1280");
     await page.setViewportSize({ width: 390, height: 844 });
     await tab(/My OPD/).click();
     await cardOf("Mohan Reddy").waitFor();
-    await shot(page, "queue-board-390");
+    await fullShot(page, "queue-board-390");
     await tab(/Completed/).click();
-    await shot(page, "queue-completed-390");
+    await fullShot(page, "queue-completed-390");
     expect(errors).toEqual([]);
   });
 });

@@ -1,26 +1,14 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { newId } from "../src/server/domain/tokens";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
-import { type RunningServer, startServer } from "./support/server";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { atBothWidths, fullShot, logInOnPad, openPage, shot, toastSays } from "./support/page";
+import { type RunningServer, setUpOwner, startServer } from "./support/server";
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-const PIN = "123456";
 const POLL_WAIT = 7000;
 
-async function shot(page: Page, name: string, fullPage = true): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage });
-}
-
-describe.skipIf(!chromiumPath)("receipts in the browser", () => {
+describe.skipIf(!chromiumFound())("receipts in the browser", () => {
   let browser: Browser;
-  let ctx: BrowserContext;
   let srv: RunningServer;
   let page: Page;
   let token: string;
@@ -29,12 +17,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
   const errors: string[] = [];
 
   const cardOf = (name: string): Locator => page.getByRole("article", { name, exact: true });
-  const toast = (): Locator => page.locator("#toast");
   const dialog = (name: string | RegExp): Locator => page.getByRole("dialog", { name });
-
-  async function toastSays(words: string | RegExp): Promise<void> {
-    await expect.poll(() => toast().textContent(), { timeout: 5000 }).toMatch(words);
-  }
 
   /** The page last handed to the print frame. */
   async function printedPage(): Promise<string> {
@@ -44,22 +27,15 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
 
   beforeAll(async () => {
     srv = await startServer();
-    await srv.call("setup_owner", {
-      owner_name: "Asha Rao",
-      owner_pin: PIN,
-      owner_is_doctor: true,
-      owner_fee: 500,
-    });
-    ownerId = (await srv.call("status")).staff[0].id;
-    token = (await srv.call("login", { staff_id: ownerId, pin: PIN })).session_token;
-    const clinicId = (await srv.call("bootstrap", {}, token)).clinic.id;
+    const owner = await setUpOwner(srv);
+    ({ ownerId, token } = owner);
     const at = new Date().toISOString();
     // A vaccine with GST on the price list (its screens come later).
     await srv.server.storage.db
       .insertInto("services")
       .values({
         id: newId(),
-        clinic_id: clinicId,
+        clinic_id: owner.clinicId,
         name: "Flu vaccine",
         category: "Procedure",
         price: 1120,
@@ -76,7 +52,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     for (const b of stock) {
       await srv.server.storage.db
         .insertInto("stock_batches")
-        .values({ id: newId(), clinic_id: clinicId, ...b, active: 1, created_at: at, updated_at: at })
+        .values({ id: newId(), clinic_id: owner.clinicId, ...b, active: 1, created_at: at, updated_at: at })
         .execute();
     }
     await srv.call(
@@ -100,9 +76,10 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     if (!added.ok) throw new Error(added.error);
     visitId = added.visit.id;
     browser = await launchChromium();
-    ctx = await browser.newContext({ viewport: { width: 1280, height: 900 }, timezoneId: "Asia/Kolkata" });
-    page = await ctx.newPage();
-    page.on("pageerror", (e) => errors.push(e.message));
+    page = await openPage(browser, errors, {
+      viewport: { width: 1280, height: 900 },
+      timezoneId: "Asia/Kolkata",
+    });
   });
 
   afterAll(async () => {
@@ -111,9 +88,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
   });
 
   test("the owner creates a receipt from the visit's card and sees the done screen", async () => {
-    await page.goto(srv.url);
-    await page.getByRole("button", { name: /Asha Rao/ }).click();
-    await page.keyboard.type(PIN);
+    await logInOnPad(page, srv.url);
     await cardOf("Ravi Teja").waitFor({ timeout: POLL_WAIT });
     await cardOf("Ravi Teja")
       .getByRole("button", { name: /Receipt/ })
@@ -132,13 +107,13 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await editor.getByRole("button", { name: "Add medicine from pharmacy" }).click();
     const picker = dialog("Add medicine from pharmacy");
     await picker.getByText("Batch PCM24 · Exp 2028-08 · 40 in stock").waitFor();
-    await shot(page, "med-picker-1280", false);
+    await shot(page, "med-picker-1280");
     await picker.getByLabel("Quantity of Paracetamol 650").fill("10");
     await picker
       .locator(".mp-line", { hasText: "Paracetamol 650" })
       .getByRole("button", { name: "Add" })
       .click();
-    await toastSays("Paracetamol 650 × 10 added");
+    await toastSays(page, "Paracetamol 650 × 10 added");
     await picker.getByRole("button", { name: "Close" }).last().click();
     await editor.getByText("Pharmacy · Batch PCM24 · Exp 2028-08 · 40 in stock").waitFor();
     await editor.getByRole("button", { name: "Remove Paracetamol 650" }).click();
@@ -149,13 +124,10 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await editor.getByLabel("Amount received now ₹").fill("1500.50");
     await expect.poll(() => editor.getByLabel("Payment Status").inputValue()).toBe("Part paid · ₹199 due");
     await editor.getByText("Grand Total:").waitFor();
-    await shot(page, "receipt-editor-1280", false);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "receipt-editor-390", false);
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await atBothWidths(page, (width) => shot(page, `receipt-editor-${width}`));
 
     await editor.getByRole("button", { name: "Create Receipt" }).click();
-    await toastSays("Receipt QC-1 created");
+    await toastSays(page, "Receipt QC-1 created");
     const done = dialog(/Receipt for ₹1,700 created successfully/);
     await done.waitFor();
     await done.locator(".rcpt-no").getByText("Receipt No: QC-1").waitFor();
@@ -172,10 +144,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
         mode: "UPI",
       },
     ]);
-    await shot(page, "receipt-done-1280", false);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "receipt-done-390", false);
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await atBothWidths(page, (width) => shot(page, `receipt-done-${width}`));
   });
 
   test("Print hands the receipt page to the print frame", async () => {
@@ -198,22 +167,22 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
       .getByText("Receipt QC-1 for ₹1,501 will be marked refunded. Give the money back to the patient.")
       .waitFor();
     await ask.getByRole("button", { name: "Refund" }).click();
-    await toastSays("Receipt QC-1 refunded");
+    await toastSays(page, "Receipt QC-1 refunded");
     const refunded = dialog("Receipt refunded");
     await refunded.waitFor();
     expect(await refunded.getByRole("button", { name: "Refund" }).count()).toBe(0);
     await refunded.locator(".rcpt-over").getByText("REFUNDED").waitFor();
-    await shot(page, "receipt-refunded-1280", false);
+    await shot(page, "receipt-refunded-1280");
     await refunded.getByRole("button", { name: "Done" }).click();
 
     await cardOf("Ravi Teja").getByRole("button", { name: "More" }).click();
     await page.getByRole("menuitem", { name: "Receipts", exact: true }).click();
     const list = dialog("View All Receipts");
     await list.getByText("Refunded", { exact: true }).waitFor();
-    await shot(page, "receipt-list-1280", false);
+    await shot(page, "receipt-list-1280");
     await list.getByRole("button", { name: "Delete" }).click();
     await dialog("Delete receipt QC-1?").getByRole("button", { name: "Delete" }).click();
-    await toastSays("Receipt deleted");
+    await toastSays(page, "Receipt deleted");
     await dialog("View All Receipts").getByText("No receipts yet").waitFor();
     expect((await srv.call("receipts", { appointment_id: visitId }, token)).receipts).toMatchObject([
       { receipt_no: 1, status: "CANCELLED" },
@@ -246,7 +215,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await render.setContent(slip);
     expect(await render.locator(".rcpt-no").textContent()).toMatch(/^Visit · Token \d+$/);
     expect(await render.locator(".slip-vitals").textContent()).toContain("BP: 124/82 mmHg");
-    await shot(render, "visit-slip-A4");
+    await fullShot(render, "visit-slip-A4");
 
     await page.locator(".qb-tools").getByRole("button", { name: "More" }).click();
     await page.getByRole("menuitem", { name: "Print this list" }).click();
@@ -258,7 +227,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
     await render.setContent(list);
     expect(await render.locator("tbody tr").count()).toBe(1);
     expect(await render.locator("tbody td").nth(2).textContent()).toBe("Ravi Teja");
-    await shot(render, "queue-list-A4");
+    await fullShot(render, "queue-list-A4");
     await render.close();
 
     const download = page.waitForEvent("download");
@@ -281,16 +250,13 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
   test("the appointment link: copied from the clinic menu and shown as a QR code", async () => {
     await page.locator(".clinic-chip").click();
     await page.getByRole("button", { name: "Copy" }).click();
-    await toastSays(/^(Appointment link copied|https?:\/\/.+\/book\/.+)$/);
+    await toastSays(page, /^(Appointment link copied|https?:\/\/.+\/book\/.+)$/);
     await page.locator(".clinic-chip").click();
     await page.getByRole("button", { name: "QR Code" }).click();
     const qr = dialog("Appointment QR code");
     await qr.getByText("Scan to book an appointment").waitFor();
     expect(await qr.locator(".qr-code svg").count()).toBe(1);
-    await shot(page, "appointment-qr-1280", false);
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "appointment-qr-390", false);
-    await page.setViewportSize({ width: 1280, height: 900 });
+    await atBothWidths(page, (width) => shot(page, `appointment-qr-${width}`));
     await qr.getByRole("button", { name: "Print" }).click();
     expect(await printedPage()).toContain("Scan to book your appointment");
     await qr.getByRole("button", { name: "Close" }).click();
@@ -347,7 +313,7 @@ describe.skipIf(!chromiumPath)("receipts in the browser", () => {
         "1120.00",
       ]);
       expect(await render.locator(".rcpt-paid").textContent()).toBe("PAID");
-      await shot(render, `receipt-paper-${paper}`);
+      await fullShot(render, `receipt-paper-${paper}`);
     }
     await render.close();
     expect(errors).toEqual([]);

@@ -1,29 +1,19 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
+import {
+  atBothWidths,
+  createOwnerAndLogIn,
+  dialog,
+  fullShot,
+  openPage,
+  storedSession,
+  toastSays,
+} from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
 // The owner's print images: the clinic seal and the owner's own signature added on the settings
 // card from photos, and the test receipt printing with the seal.
-
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
-}
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator("#toast").textContent(), { timeout: 5000 }).toMatch(text);
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole("dialog").last();
-}
 
 /** A phone photo of blue ink on greyish paper, as a PNG, drawn in the page. */
 async function inkPhoto(page: Page, word: string): Promise<Buffer> {
@@ -60,12 +50,12 @@ async function upload(page: Page, button: Locator, photo: Buffer, screenshot?: s
   await chooser.setFiles({ name: "photo.png", mimeType: "image/png", buffer: photo });
   await box.locator("[data-preview] img").waitFor();
   await box.locator('[data-act="save"]:not([disabled])').waitFor();
-  if (screenshot) await shot(page, screenshot);
+  if (screenshot) await fullShot(page, screenshot);
   await box.getByRole("button", { name: "Save" }).click();
   await toastSays(page, "Saved. It prints from now on.");
 }
 
-describe.skipIf(!chromiumPath)("stamps and signatures on the settings page", () => {
+describe.skipIf(!chromiumFound())("stamps and signatures on the settings page", () => {
   let browser: Browser;
   let srv: RunningServer;
   let page: Page;
@@ -74,15 +64,8 @@ describe.skipIf(!chromiumPath)("stamps and signatures on the settings page", () 
   beforeAll(async () => {
     srv = await startServer();
     browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(srv.url);
-    await page.getByLabel("Owner's name").fill("Asha Rao");
-    await page.getByLabel("PIN (4-6 digits)").fill("123456");
-    await page.getByRole("button", { name: "Create owner" }).click();
-    await page.getByText("Enter PIN").waitFor();
-    await page.keyboard.type("123456");
-    await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
+    page = await openPage(browser, errors);
+    await createOwnerAndLogIn(page, srv.url);
   });
 
   afterAll(async () => {
@@ -94,7 +77,7 @@ describe.skipIf(!chromiumPath)("stamps and signatures on the settings page", () 
     await page.getByRole("navigation", { name: "Views" }).getByRole("button", { name: "More" }).click();
     await page.getByRole("heading", { name: "Stamps and signatures" }).waitFor();
     expect(await page.getByLabel("Seal (mm)").inputValue()).toBe("28");
-    await shot(page, "stamps-empty-1280");
+    await fullShot(page, "stamps-empty-1280");
     await upload(
       page,
       page.getByRole("button", { name: "Add Clinic seal / rubber stamp" }),
@@ -108,12 +91,9 @@ describe.skipIf(!chromiumPath)("stamps and signatures on the settings page", () 
       await inkPhoto(page, "Asha"),
     );
     await page.getByRole("button", { name: "Change Asha Rao · Signature" }).waitFor();
-    await shot(page, "stamps-1280");
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "stamps-390");
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await atBothWidths(page, (width) => fullShot(page, `stamps-${width}`));
 
-    const token = (await page.evaluate("localStorage.getItem('quorin_session')")) as string;
+    const token = (await storedSession(page)) as string;
     const boot = await srv.call("bootstrap", {}, token);
     const images = boot.print_images;
     expect(images.clinic.seal).toMatch(/^data:image\/png;base64,/);
@@ -122,7 +102,7 @@ describe.skipIf(!chromiumPath)("stamps and signatures on the settings page", () 
   });
 
   test("a print option saves by itself, and the test receipt carries the seal", async () => {
-    const token = (await page.evaluate("localStorage.getItem('quorin_session')")) as string;
+    const token = (await storedSession(page)) as string;
     const stored = async () => (await srv.call("bootstrap", {}, token)).settings.stamps ?? {};
     await page.getByLabel("Clinic seal on prescriptions").check();
     await expect.poll(async () => (await stored()).seal_on_rx, { timeout: 5000 }).toBe(true);

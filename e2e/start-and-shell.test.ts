@@ -1,25 +1,10 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { fullShot, openPage, storedSession } from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`), fullPage: true });
-}
-
-/** The session kept on the device; the page's own storage, read in the page. */
-function storedSession(page: Page): Promise<string | null> {
-  return page.evaluate("localStorage.getItem('quorin_session')") as Promise<string | null>;
-}
-
-describe.skipIf(!chromiumPath)("start-up and the shell", () => {
+describe.skipIf(!chromiumFound())("start-up and the shell", () => {
   let browser: Browser;
   let srv: RunningServer;
   let page: Page;
@@ -27,8 +12,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
   beforeAll(async () => {
     srv = await startServer();
     browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on("pageerror", (e) => errors.push(e.message));
+    page = await openPage(browser, errors);
   });
   afterAll(async () => {
     await browser?.close();
@@ -41,11 +25,11 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     await page.goto(srv.url);
     await page.getByRole("heading", { name: `Can't reach ${new URL(srv.url).host}` }).waitFor();
     await page.getByRole("button", { name: "Try again" }).waitFor();
-    await shot(page, "cant-reach-1280");
+    await fullShot(page, "cant-reach-1280");
     await page.unroute("**/api/app.php?a=status");
     await page.clock.fastForward(10_000);
     await page.getByLabel("Owner's name").waitFor();
-    await shot(page, "owner-setup-1280");
+    await fullShot(page, "owner-setup-1280");
   });
 
   test("owner setup leads to the login screen with the owner's tile picked", async () => {
@@ -61,7 +45,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     expect(await page.locator(".toast").textContent()).toBe("Owner created. Log in with your PIN.");
     const owner = (await srv.call("status")).staff[0];
     expect(owner).toMatchObject({ name: "Asha Rao", role: "OWNER" });
-    await shot(page, "login-1280");
+    await fullShot(page, "login-1280");
   });
 
   test("a wrong PIN says so and clears the dots", async () => {
@@ -93,7 +77,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     expect(await page.locator("footer").textContent()).toContain("Last synced:");
     expect(await page.locator("#sync-text").textContent()).not.toBe("");
     expect(await storedSession(page)).toMatch(/.{20,}/);
-    await shot(page, "shell-1280");
+    await fullShot(page, "shell-1280");
   });
 
   test("the user menu and the clinic menu open and close", async () => {
@@ -103,7 +87,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     expect(await page.getByRole("menu").count()).toBe(0);
     await page.locator(".clinic-chip").click();
     await page.getByText("Online appointment link").waitFor();
-    await shot(page, "clinic-menu-1280");
+    await fullShot(page, "clinic-menu-1280");
     await page.mouse.click(640, 600);
     expect(await page.getByText("Online appointment link").count()).toBe(0);
   });
@@ -114,7 +98,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     expect(box && Math.round(box.y + box.height)).toBe(844);
     expect(await page.locator("footer").isVisible()).toBe(false);
     expect(await page.getByRole("button", { name: "Refresh now" }).isVisible()).toBe(false);
-    await shot(page, "shell-390");
+    await fullShot(page, "shell-390");
   });
 
   test("Lock in the rail goes back to the login screen, which logs in again", async () => {
@@ -122,7 +106,7 @@ describe.skipIf(!chromiumPath)("start-up and the shell", () => {
     await page.getByText("Who is using this device?").waitFor();
     expect(await storedSession(page)).toBeNull();
     await page.getByText("Enter PIN").waitFor();
-    await shot(page, "login-390");
+    await fullShot(page, "login-390");
     await page.keyboard.type("123456");
     await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
     expect(errors).toEqual([]);

@@ -1,42 +1,11 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { findChromium, launchChromium, SCREENSHOT_DIR } from "./support/browser";
+import { chromiumFound, launchChromium } from "./support/browser";
+import { atBothWidths, createOwnerAndLogIn, dialog, opened, openPage, shot, toastSays } from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
 // The desk's records of a visit: vitals typed from the card, and a lab report and a photo uploaded
 // from "Upload reports", listed, and opened in the viewer.
-
-const chromiumPath = findChromium();
-if (!chromiumPath)
-  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
-
-async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await page.screenshot({ path: join(SCREENSHOT_DIR, `${name}.png`) });
-}
-
-async function toastSays(page: Page, text: string | RegExp): Promise<void> {
-  await expect.poll(() => page.locator("#toast").textContent(), { timeout: 5000 }).toMatch(text);
-}
-
-function dialog(page: Page): Locator {
-  return page.getByRole("dialog").last();
-}
-
-/**
- * The dialog opened last, once its first box has the cursor: a dialog moves the cursor there a
- * moment after it opens, and text typed before that could end up in that box.
- */
-async function opened(page: Page): Promise<Locator> {
-  await page.waitForFunction(`(() => {
-    const box = [...document.querySelectorAll(".modal")].pop();
-    const first = box && box.querySelector("[data-autofocus]");
-    return Boolean(box) && (!first || document.activeElement === first);
-  })()`);
-  return page.getByRole("dialog").last();
-}
 
 /** A one-page PDF that says "Haemoglobin 13.2". */
 function samplePdf(): Buffer {
@@ -46,7 +15,7 @@ function samplePdf(): Buffer {
   );
 }
 
-describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () => {
+describe.skipIf(!chromiumFound())("vitals and documents from the queue card", () => {
   let browser: Browser;
   let srv: RunningServer;
   let page: Page;
@@ -57,16 +26,8 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
   beforeAll(async () => {
     srv = await startServer();
     browser = await launchChromium();
-    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.goto(srv.url);
-    await page.getByLabel("Owner's name").fill("Asha Rao");
-    await page.getByLabel("PIN (4-6 digits)").fill("123456");
-    await page.getByRole("button", { name: "Create owner" }).click();
-    await page.getByText("Enter PIN").waitFor();
-    await page.keyboard.type("123456");
-    await page.getByRole("heading", { name: "Queue", level: 1 }).waitFor();
-    token = (await page.evaluate("localStorage.getItem('quorin_session')")) as string;
+    page = await openPage(browser, errors);
+    token = await createOwnerAndLogIn(page, srv.url);
     const patient = await srv.call(
       "patient_add",
       { name: "Ravi Kumar", mobile: "9876543210", gender: "M", age_years: 34 },
@@ -99,10 +60,7 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
     expect(await box.getByLabel("BMI").inputValue()).toBe("23.0");
     await box.getByText("23.0 · Overweight").waitFor();
     await box.getByText("6 Filled").waitFor();
-    await shot(page, "vitals-1280");
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "vitals-390");
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await atBothWidths(page, (width) => shot(page, `vitals-${width}`));
     await box.getByRole("button", { name: "Submit" }).click();
     await toastSays(page, "Vitals saved");
     await card.getByRole("button", { name: /BP 120\/80 · P 76/ }).waitFor();
@@ -122,10 +80,7 @@ describe.skipIf(!chromiumPath)("vitals and documents from the queue card", () =>
     await box.getByLabel("Diagnosis").fill("Viral fever");
     await box.getByLabel("Advice / medicines").fill("Plenty of oral fluids\nAdequate rest");
     await box.getByRole("button", { name: "5 days", exact: true }).click();
-    await shot(page, "assessment-1280");
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, "assessment-390");
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await atBothWidths(page, (width) => shot(page, `assessment-${width}`));
     await box.getByRole("button", { name: "Save", exact: true }).click();
     await toastSays(page, "Assessment saved");
     await card.locator(".vc-mark.done").waitFor();

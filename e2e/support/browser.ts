@@ -14,6 +14,13 @@ export function findChromium(): string | undefined {
   return candidates.find((c): c is string => Boolean(c && existsSync(c)));
 }
 
+/** Whether the browser tests can run here; when they cannot, the log says why they are skipped. */
+export function chromiumFound(): boolean {
+  if (findChromium()) return true;
+  console.log("browser tests skipped: no Chromium found (set CHROMIUM_PATH or install chromium)");
+  return false;
+}
+
 /** Headless Chromium with nothing reaching out beyond the loopback. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = findChromium();
