@@ -1,13 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { settle } from "../testing/queue-fixtures";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient, settle, tap } from "../testing/screen";
 import { openImageUpload } from "./image-upload";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 let done: number;
@@ -16,10 +12,7 @@ const SEAL = "data:image/png;base64,c2VhbA==";
 const SIGN = "data:image/png;base64,c2lnbg==";
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   done = 0;
 });
 

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../core/hooks";
+import { setHook } from "../core/hooks";
 import type { Visit } from "../core/records";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
 import { makeVisit } from "../testing/queue-fixtures";
 import { makeReceipt } from "../testing/receipt-fixtures";
+import { freshClient } from "../testing/screen";
 import { DOCTOR, OWNER, RECEPTION } from "../testing/start-fixtures";
 import { onReceiptSaved, openCreateReceipt } from "./receipt-editor";
 import type { Receipt } from "./receipt-record";
@@ -20,10 +21,7 @@ const PRICE_LIST = [
 ];
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
   S.clinic = { id: "cl-1", name: "Sunrise Clinic" };
   S.services = PRICE_LIST.map((s) => ({ ...s }));

@@ -1,20 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { setHook } from "../core/hooks";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
 import { makeVisit, setQueue } from "../testing/queue-fixtures";
 import { makeReceipt } from "../testing/receipt-fixtures";
+import { freshClient } from "../testing/screen";
 import { DOCTOR, OWNER, RECEPTION } from "../testing/start-fixtures";
 import { openReceipts, serviceCell } from "./receipt-list";
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
   S.clinic = { id: "cl-1", name: "Sunrise Clinic" };
 });

@@ -1,20 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
 import { setHtml } from "../core/html";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import { S } from "../core/state";
+import type { FakePlatform } from "../testing/fake-platform";
 import { makeReceipt } from "../testing/receipt-fixtures";
+import { freshClient } from "../testing/screen";
 import { printReceipt, receiptAge, receiptHtml, thermalCss } from "./receipt-print";
 import type { Receipt } from "./receipt-record";
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.clinic = { id: "cl-1", name: "Sunrise Clinic", address: "12 MG Road", phone: "040 2345 6789" };
   S.settings = {};
 });

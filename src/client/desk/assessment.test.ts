@@ -2,22 +2,17 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { clearHooks, setHook } from "../core/hooks";
 import type { Visit } from "../core/records";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { makeVisit, mountQueuePage, setQueue, settle } from "../testing/queue-fixtures";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { makeVisit, mountQueuePage, setQueue } from "../testing/queue-fixtures";
+import { freshClient, settle, tap } from "../testing/screen";
 import { openAssessment } from "./assessment";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 let printed: Visit[];
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  mountQueuePage();
+  fp = freshClient(mountQueuePage);
   printed = [];
   setHook("printVisit", (v) => printed.push(v));
 });

@@ -1,22 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
 import { closeModal } from "../core/dialogs";
-import { clearHooks } from "../core/hooks";
-import { resetState } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { settle } from "../testing/queue-fixtures";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient, settle, tap } from "../testing/screen";
 import { viewDocument } from "./doc-viewer";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
 });
 
 const viewer = () => document.querySelector(".doc-viewer") as HTMLElement | null;

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { settle } from "../testing/queue-fixtures";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient, settle, tap } from "../testing/screen";
 import { openDocuments } from "./documents";
 import type { PatientDocument } from "./upload";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 
@@ -37,10 +33,7 @@ function doc(over: Partial<PatientDocument> = {}): PatientDocument {
 }
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
 });
 
 const dialog = () => document.querySelector(".documents-dialog") as HTMLElement | null;

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { setHook } from "../core/hooks";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient, settle } from "../testing/screen";
 import { OWNER, RECEPTION } from "../testing/start-fixtures";
 import { openFieldConfig } from "./field-config";
 
@@ -23,15 +24,8 @@ function flip(el: HTMLInputElement): void {
   el.dispatchEvent(new Event("change", { bubbles: true }));
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
   S.settings = { fields: structuredClone(FIELDS), auto_lock_minutes: 10 };
 });

@@ -1,16 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import type { FakePlatform } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { bareFileName, fileToBase64, jpegName, SHRINK_FROM_BYTES, saveFile, shrinkImage } from "./files";
 
 let fp: FakePlatform;
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
 });
 
 const MB = 1_000_000;

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import { S } from "../core/state";
+import type { FakePlatform } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { copyLink, shareLink, showQr } from "./link";
 
 let fp: FakePlatform;
 const LINK = "https://clinic.example/book/abc";
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.clinic = { id: "cl-1", name: "Sunrise & Co", booking_link: LINK };
 });
 

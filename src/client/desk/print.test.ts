@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
 import { html } from "../core/html";
-import { resetState } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import type { FakePlatform } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { PRINT_CSS, printHtml } from "./print";
 
 let fp: FakePlatform;
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
 });
 
 const frames = () => [...document.querySelectorAll("iframe")];

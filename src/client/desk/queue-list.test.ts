@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import { S } from "../core/state";
+import type { FakePlatform } from "../testing/fake-platform";
 import { AT, DR_A, DR_B, makeVisit, setQueue } from "../testing/queue-fixtures";
+import { freshClient } from "../testing/screen";
 import { downloadQueueCsv, printQueueList, QUEUE_HEAD, queueRows } from "./queue-list";
 
 let fp: FakePlatform;
@@ -13,10 +13,7 @@ function bytesOf(base64: string): Uint8Array {
 }
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.clinic = { id: "cl-1", name: "Sunrise Clinic" };
 });
 

@@ -1,18 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { DR_A, DR_B, makeVisit, setQueue, settle } from "../testing/queue-fixtures";
+import { setHook } from "../core/hooks";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { DR_A, DR_B, makeVisit, setQueue } from "../testing/queue-fixtures";
+import { freshClient, settle } from "../testing/screen";
 import { openReschedule } from "./reschedule";
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = DR_A;
   S.settings = { day_start: "10:00", day_end: "11:00", slot_minutes: 15 };
   setQueue([]);

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { makeVisit, settle } from "../testing/queue-fixtures";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { makeVisit } from "../testing/queue-fixtures";
+import { freshClient, settle, tap } from "../testing/screen";
 import { askReview, sendPatientLink, shareOrSend } from "./share-or-send";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
 });
 
 const toastLine = () => document.getElementById("toast") as HTMLElement;

@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
 import { setHtml } from "../core/html";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import { S } from "../core/state";
+import type { FakePlatform } from "../testing/fake-platform";
 import { DR_A, makeVisit } from "../testing/queue-fixtures";
+import { freshClient } from "../testing/screen";
 import { printVisit, visitSlipHtml } from "./visit-slip";
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.clinic = { id: "cl-1", name: "Sunrise Clinic", address: "12 MG Road", phone: "040 2345 6789" };
   S.doctors = [{ ...DR_A, specialty: "General Physician" }];
 });

@@ -1,23 +1,17 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks } from "../core/hooks";
 import type { Visit } from "../core/records";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { makeVisit, mountQueuePage, setQueue, settle } from "../testing/queue-fixtures";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { makeVisit, mountQueuePage, setQueue } from "../testing/queue-fixtures";
+import { freshClient, settle, tap } from "../testing/screen";
 import { openVitals } from "./vitals";
 import { VITALS } from "./vitals-keys";
-
-/** Presses a control that the test expects to be there. */
-const tap = (el: Element | null | undefined) => (el as HTMLElement).click();
 
 let fp: FakePlatform;
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  mountQueuePage();
+  fp = freshClient(mountQueuePage);
 });
 
 const dialog = () => document.querySelector(".vitals-dialog") as HTMLElement | null;

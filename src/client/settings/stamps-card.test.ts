@@ -4,7 +4,8 @@ import { clearHooks, setHook } from "../core/hooks";
 import type { StaffRecord } from "../core/records";
 import { resetState, S } from "../core/state";
 import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
-import { DR_A, DR_B, settle } from "../testing/queue-fixtures";
+import { DR_A, DR_B } from "../testing/queue-fixtures";
+import { settle } from "../testing/screen";
 import { renderSettings } from "./settings-page";
 import { heightChoices } from "./stamps-card";
 

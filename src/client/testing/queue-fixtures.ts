@@ -71,8 +71,3 @@ export function mountQueuePage(): HTMLElement {
     '<div id="app"><main class="view" id="view"></main></div><div id="toast" class="toast"></div>';
   return document.getElementById("view") as HTMLElement;
 }
-
-/** Lets the promises of a click or a load settle. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
-}

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { clearHooks, setHook } from "../../core/hooks";
 import { resetState, S } from "../../core/state";
 import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
-import { DAY, DR_A, DR_B, makeVisit, mountQueuePage, setQueue, settle } from "../../testing/queue-fixtures";
+import { DAY, DR_A, DR_B, makeVisit, mountQueuePage, setQueue } from "../../testing/queue-fixtures";
+import { settle } from "../../testing/screen";
 import { drawQueueView } from "../queue/view";
 import {
   applySuggestion,

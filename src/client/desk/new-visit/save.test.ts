@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../../core/hooks";
+import { setHook } from "../../core/hooks";
 import type { Visit } from "../../core/records";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
-import { DAY, DR_A, DR_B, makeVisit, mountQueuePage, setQueue, settle } from "../../testing/queue-fixtures";
+import { S } from "../../core/state";
+import { type FakePlatform, refusal } from "../../testing/fake-platform";
+import { DAY, DR_A, DR_B, makeVisit, mountQueuePage, setQueue } from "../../testing/queue-fixtures";
+import { freshClient, settle } from "../../testing/screen";
 import { drawQueueView } from "../queue/view";
 import { freshNew, type NewForm, nwForm, replaceForm } from "./form";
 import { renderNew, renderNewHead } from "./panel";
@@ -29,10 +30,7 @@ function toastText(): string {
 }
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  mountQueuePage();
+  fp = freshClient(mountQueuePage);
   S.staff = DR_A;
   S.clinic = { id: "c1", name: "Sunrise Clinic" };
   S.settings = { slot_minutes: 15 };

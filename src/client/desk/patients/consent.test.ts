@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearHooks } from "../../core/hooks";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
+import { S } from "../../core/state";
+import { type FakePlatform, refusal } from "../../testing/fake-platform";
+import { freshClient, settle } from "../../testing/screen";
 import { OWNER, RECEPTION } from "../../testing/start-fixtures";
 import { erasePatient, openPrivacy } from "./consent";
 import type { Patient } from "./patient";
 
 let fp: FakePlatform;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
 
 function toggle(name: string): void {
   const el = document.querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
@@ -20,10 +16,7 @@ function toggle(name: string): void {
 }
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearHooks } from "../../core/hooks";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
+import { S } from "../../core/state";
+import { type FakePlatform, refusal } from "../../testing/fake-platform";
+import { freshClient, settle } from "../../testing/screen";
 import { OWNER } from "../../testing/start-fixtures";
 import { openPatientForm } from "./form";
 import { type PatientFormValues, patientFormBody } from "./form-rules";
@@ -88,15 +88,8 @@ function toastText(): string {
   return document.getElementById("toast")?.textContent ?? "";
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
   S.settings = { consent: { ask: true, text: "" } };
 });

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, test } from "vitest";
 import { clearHooks } from "../../core/hooks";
 import { resetState, S } from "../../core/state";
 import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
+import { settle } from "../../testing/screen";
 import { OWNER } from "../../testing/start-fixtures";
 import { viewDraw } from "../view-table";
 import { addedText, hasNextPage, pageCount, renderPatientsView } from "./list";
@@ -22,10 +23,6 @@ function people(n: number, from = 0): Patient[] {
     city: "Pune",
     created_at: "2026-03-05T09:30:00+05:30",
   }));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
 function text(): string {

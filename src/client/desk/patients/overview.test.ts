@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../../core/hooks";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
+import { setHook } from "../../core/hooks";
+import { S } from "../../core/state";
+import { type FakePlatform, refusal } from "../../testing/fake-platform";
+import { freshClient, settle } from "../../testing/screen";
 import { DOCTOR, OWNER, RECEPTION } from "../../testing/start-fixtures";
 import { type Overview, openPatientOverview, patientOverviewHtml, statusWord } from "./overview";
 
@@ -38,15 +39,8 @@ function shown(o: Overview): HTMLElement {
   return el;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = RECEPTION;
 });
 

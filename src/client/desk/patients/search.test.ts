@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../../core/hooks";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform } from "../../testing/fake-platform";
-import { DR_A, mountQueuePage, setQueue, settle } from "../../testing/queue-fixtures";
+import { setHook } from "../../core/hooks";
+import { S } from "../../core/state";
+import type { FakePlatform } from "../../testing/fake-platform";
+import { DR_A, mountQueuePage, setQueue } from "../../testing/queue-fixtures";
+import { freshClient, settle } from "../../testing/screen";
 import { nwForm } from "../new-visit/form";
 import { renderNew, renderNewHead } from "../new-visit/panel";
 import { drawQueueView } from "../queue/view";
@@ -46,10 +47,7 @@ async function type(text: string, wait = true): Promise<void> {
 }
 
 beforeEach(() => {
-  fp = installFakePlatform();
-  resetState();
-  clearHooks();
-  mountQueuePage();
+  fp = freshClient(mountQueuePage);
   S.staff = DR_A;
   S.clinic = { id: "c1", name: "Sunrise Clinic" };
   fp.routes.patient_get = (b) => overview(b.id === "p2" ? MEENA : RAVI);

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, test, vi } from "vitest";
-import { clearHooks } from "../../core/hooks";
-import { resetState } from "../../core/state";
-import { installFakePlatform } from "../../testing/fake-platform";
+import { freshClient } from "../../testing/screen";
 import { openNotesModal } from "./notes-editor";
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  freshClient();
 });
 
 function area(): HTMLElement {

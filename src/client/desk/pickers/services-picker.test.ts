@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearHooks } from "../../core/hooks";
 import type { ServiceItem, ServiceRecord } from "../../core/records";
-import { resetState, S } from "../../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
+import { S } from "../../core/state";
+import { type FakePlatform, refusal } from "../../testing/fake-platform";
+import { freshClient } from "../../testing/screen";
 import { OWNER, RECEPTION } from "../../testing/start-fixtures";
 import { matchServices, readRupees, usedCategories } from "./service-rules";
 import { openServicesModal } from "./services-picker";
@@ -37,10 +37,7 @@ function press(selector: string): void {
 }
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  fp = installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  fp = freshClient();
   S.staff = OWNER;
   S.services = PRICE_LIST.map((s) => ({ ...s }));
 });

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { clearHooks } from "../../core/hooks";
-import { resetState, S } from "../../core/state";
-import { installFakePlatform } from "../../testing/fake-platform";
+import { S } from "../../core/state";
+import { freshClient } from "../../testing/screen";
 import { tagSuggestions } from "./tag-rules";
 import { openTagsModal } from "./tags-editor";
 
@@ -21,10 +20,7 @@ function save(): void {
 }
 
 beforeEach(() => {
-  resetState();
-  clearHooks();
-  installFakePlatform();
-  document.body.innerHTML = '<div id="app"></div><div id="toast"></div>';
+  freshClient();
 });
 
 describe("tags editor", () => {

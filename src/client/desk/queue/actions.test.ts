@@ -5,7 +5,8 @@ import { clearHooks, setHook } from "../../core/hooks";
 import type { Visit } from "../../core/records";
 import { resetState, S } from "../../core/state";
 import { type FakePlatform, installFakePlatform, refusal } from "../../testing/fake-platform";
-import { DAY, DR_A, DR_B, makeVisit, mountQueuePage, settle } from "../../testing/queue-fixtures";
+import { DAY, DR_A, DR_B, makeVisit, mountQueuePage } from "../../testing/queue-fixtures";
+import { settle } from "../../testing/screen";
 import { loadQueue } from "./loader";
 import { drawQueueView } from "./view";
 
