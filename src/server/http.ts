@@ -154,7 +154,13 @@ export async function buildHttp(opts: HttpOptions): Promise<FastifyInstance> {
         handler: async (req, reply) => {
           const { token } = req.params as { token: string };
           const form = (req.body && typeof req.body === "object" ? req.body : {}) as Record<string, string>;
-          const a = await opts.db.transaction().execute((tx) => answerPage(p, tx, opts.app, token, form));
+          const query = (req.query && typeof req.query === "object" ? req.query : {}) as Record<
+            string,
+            unknown
+          >;
+          const a = await opts.db
+            .transaction()
+            .execute((tx) => answerPage(p, tx, opts.app, token, { form, query, ip: req.ip }));
           void reply
             .header("X-Content-Type-Options", "nosniff")
             .header("Cache-Control", "no-store")

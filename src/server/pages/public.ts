@@ -15,6 +15,10 @@ export interface PageContext {
   token: string;
   /** The fields of a posted form. */
   form: Record<string, string>;
+  /** The fields of the address's query (a form sent by GET); a repeated field may come as a list. */
+  query: Record<string, unknown>;
+  /** The address the request came from, for limits per address. */
+  ip: string;
 }
 
 export interface PageAnswer {
@@ -31,6 +35,8 @@ export interface PublicPage {
   method: "GET" | "POST";
   prefix: string;
   kind: string;
+  /** Finds what a token opens, for links whose tokens are kept elsewhere than the public links. */
+  find?(tx: Tx, token: string): Promise<{ clinic_id: string; ref_id: string } | undefined>;
   answer(ctx: PageContext): Promise<PageAnswer>;
 }
 
@@ -52,18 +58,25 @@ export function htmlPage(title: string, bodyHtml: string): PageAnswer {
   return { type: "text/html; charset=utf-8", body: page(title, bodyHtml) };
 }
 
+/** What a request to a public page brings besides its token. */
+export interface PageRequest {
+  form: Record<string, string>;
+  query: Record<string, unknown>;
+  ip: string;
+}
+
 /** Finds the link's record and answers the page, or the plain not-found page. */
 export async function answerPage(
   p: PublicPage,
   tx: Tx,
   app: AppServices,
   token: string,
-  form: Record<string, string>,
+  req: PageRequest,
 ): Promise<PageAnswer> {
   if (!TOKEN_RE.test(token)) return pageNotFound();
-  const target = await linkTarget(tx, token, p.kind);
+  const target = p.find ? await p.find(tx, token) : await linkTarget(tx, token, p.kind);
   if (!target) return pageNotFound();
-  return p.answer({ tx, app, clinicId: target.clinic_id, refId: target.ref_id, token, form });
+  return p.answer({ tx, app, clinicId: target.clinic_id, refId: target.ref_id, token, ...req });
 }
 
 /** The link's clinic's settings as every reader sees them. */
