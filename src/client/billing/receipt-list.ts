@@ -90,7 +90,7 @@ export async function openReceipts(subject: ReceiptsSubject): Promise<void> {
     cls: "receipt-list",
     body: html`${headerOf(subject)}${
       receipts.length
-        ? html`<div class="rl-scroll"><table class="rl-table">
+        ? html`<div class="rl-scroll"><table class="table rl-table">
             <thead><tr><th>S.No</th><th>Receipt</th><th>Service</th><th>Status</th><th>Created at</th><th>Updated at</th><th>Total amount</th><th>Actions</th></tr></thead>
             <tbody>${receipts.map((r, i) => rowHtml(r, i + 1))}</tbody>
           </table></div>`

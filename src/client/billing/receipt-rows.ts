@@ -61,7 +61,7 @@ function rowHtml(row: EditRow, i: number, discounts: boolean, owner: boolean): H
 export function editorRowsHtml(rows: readonly EditRow[]): Html {
   const discounts = mayDiscount();
   const owner = isOwnerRole();
-  return html`<table class="re-table">
+  return html`<table class="table re-table">
     <thead><tr><th>Service</th><th class="re-qty">Qty</th><th class="re-amt">Amount ₹</th>${
       discounts ? html`<th class="re-amt">Discount ₹</th>` : ""
     }<th class="re-total">Total</th><th class="re-bin" aria-label="Remove"></th></tr></thead>

@@ -89,7 +89,7 @@ export function showQr(): void {
       <div class="qr-clinic">${S.clinic?.name ?? ""}</div>
       <div class="qr-code">${qrSvg(link())}</div>
       <div class="qr-hint">Scan to book an appointment</div>
-      <div class="qr-link">${link()}</div>
+      <div class="link-box qr-link">${link()}</div>
     </div>`,
     foot: html`<button type="button" class="btn" data-act="copy">${icon("copy", 16)}Copy link</button><button type="button" class="btn primary" data-act="print">${icon("print", 16)}Print</button>`,
   });

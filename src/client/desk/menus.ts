@@ -38,7 +38,7 @@ export function clinicMenu(anchor: Element): HTMLElement {
     <div class="cm-contact${contact ? "" : " muted"}">${contact || "Add address and phone in Settings"}</div>
     <div class="pop-sep"></div>
     <div class="cm-link-title">Online appointment link</div>
-    <div class="cm-link">${c?.booking_link ?? ""}</div>
+    <div class="link-box cm-link">${c?.booking_link ?? ""}</div>
     ${
       actions.length
         ? html`<div class="cm-actions">${actions.map(

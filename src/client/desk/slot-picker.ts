@@ -53,8 +53,8 @@ function pickerHtml(st: PickerState, opts: SlotPickerOptions) {
   const chip = (on: boolean, attrs: ReturnType<typeof html>, label: string) =>
     html`<button type="button" class="chip${on ? " on" : ""}" ${attrs} aria-pressed="${on ? "true" : "false"}">${label}</button>`;
   return html`<div class="sp-head">
-      <div class="sp-title">Select Mode</div>
-      <div class="sp-sched"><div class="sp-title">Schedule</div><div class="muted small">Default schedule · ${t12(hours.start)} to ${t12(hours.end)}</div></div>
+      <div class="group-title sp-title">Select Mode</div>
+      <div class="sp-sched"><div class="group-title sp-title">Schedule</div><div class="muted small">Default schedule · ${t12(hours.start)} to ${t12(hours.end)}</div></div>
     </div>
     <div class="sp-chips">
       ${chip(st.mode === "CLINIC", html`data-mode="CLINIC"`, "In-Clinic")}
@@ -66,14 +66,14 @@ function pickerHtml(st: PickerState, opts: SlotPickerOptions) {
         : html`<label class="sp-now"><input type="checkbox" data-now${st.now ? html` checked` : ""}><span>Patient is here now (walk-in, check in to queue)</span></label>`
     }
     <div class="sp-when${st.now ? " dim" : ""}">
-      <div class="sp-title">Select Date</div>
+      <div class="group-title sp-title">Select Date</div>
       <div class="sp-chips">
         ${chips.map((c) => chip(c.date === st.date, html`data-date="${c.date}"`, c.label))}
         <label class="chip sp-custom${custom ? " on" : ""}"><span>${custom ? longDate(st.date) : "Custom"}</span><input type="date" data-custom min="${today}" value="${custom ? st.date : ""}" aria-label="Custom date"></label>
       </div>
-      <div class="sp-title">Visit Duration</div>
+      <div class="group-title sp-title">Visit Duration</div>
       <div class="sp-chips">${DURATIONS.map((d) => chip(st.duration === d, html`data-duration="${d}"`, `${d}m`))}</div>
-      <div class="sp-title">Select Slot</div>
+      <div class="group-title sp-title">Select Slot</div>
       ${
         st.taken === null
           ? html`<p class="muted">Loading free slots…</p>`

@@ -57,7 +57,7 @@ function tableHtml(st: PatientsView) {
     return html`<p class="muted pl-msg">${st.q.trim() ? "No patient matches your search" : "No patients yet"}</p>`;
   }
   const pages = pageCount(data.total);
-  return html`<div class="pl-scroll"><table class="pl-table">
+  return html`<div class="pl-scroll"><table class="table pl-table">
       <thead><tr><th>UHID</th><th>Name</th><th>Sex / Age</th><th>Mobile</th><th>City</th><th>Added</th></tr></thead>
       <tbody>${data.patients.map(
         (p) => html`<tr data-pid="${p.id ?? ""}" tabindex="0">

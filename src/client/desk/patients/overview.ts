@@ -90,7 +90,7 @@ export function patientOverviewHtml(ov: Overview) {
       ${cell("City", p.city ?? "")}
     </div>
     ${p.allergies ? html`<div class="ov-allergy">${icon("heart", 16)}<span>Allergies: ${p.allergies}</span></div>` : ""}
-    <div class="ov-sub">Past visits</div>
+    <div class="group-title ov-sub">Past visits</div>
     ${
       ov.visits.length
         ? html`<ul class="ov-visits">${ov.visits.slice(0, PAST_VISITS_SHOWN).map(visitLine)}</ul>`
@@ -98,7 +98,7 @@ export function patientOverviewHtml(ov: Overview) {
     }
     ${
       ov.documents.length
-        ? html`<div class="ov-sub">Documents</div><div class="ov-docs">${ov.documents.map((d) =>
+        ? html`<div class="group-title ov-sub">Documents</div><div class="ov-docs">${ov.documents.map((d) =>
             viewer
               ? html`<button type="button" class="chip" data-doc="${d.id}">${icon("file", 14)}${d.name}</button>`
               : html`<span class="chip ov-doc">${icon("file", 14)}${d.name}</span>`,
