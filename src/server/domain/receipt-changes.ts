@@ -31,14 +31,10 @@ export async function reviseReceipt(
   input: ReceiptAmounts & { mode: PayMode; note: string },
 ) {
   const at = ctx.clock.nowIso();
-  const { totals, items } = await receiptItems(ctx.tx, ctx.clinicId, r.id, input);
+  const { sums, items } = await receiptItems(ctx.tx, ctx.clinicId, r.id, input);
   await replaceReceiptItems(ctx.tx, ctx.clinicId, r.id, items);
   await updateReceipt(ctx.tx, ctx.clinicId, r.id, {
-    subtotal_paise: totals.subtotal,
-    discount_paise: totals.discount,
-    total_paise: totals.total,
-    paid_paise: totals.paid,
-    due_paise: totals.due,
+    ...sums,
     mode: input.mode,
     note: input.note,
     updated_at: at,

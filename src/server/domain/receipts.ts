@@ -84,8 +84,13 @@ export interface ReceiptAmounts {
   paid?: number | undefined;
 }
 
+type ReceiptSums = Pick<
+  ReceiptTable,
+  "subtotal_paise" | "discount_paise" | "total_paise" | "paid_paise" | "due_paise"
+>;
+
 /**
- * A receipt's item rows as stored, with its totals, in paise: quantities are whole and at least one,
+ * A receipt's item rows and its totals as stored, in paise: quantities are whole and at least one,
  * and a service row carries the service's cost for its quantity so the owner's profit follows it.
  */
 export async function receiptItems(
@@ -93,7 +98,7 @@ export async function receiptItems(
   clinicId: string,
   receiptId: string,
   input: ReceiptAmounts,
-): Promise<{ totals: ReceiptTotals; items: ReceiptItemTable[] }> {
+): Promise<{ sums: ReceiptSums; items: ReceiptItemTable[] }> {
   const rows = input.rows.map((r) => ({
     ...r,
     qty: Math.max(1, Math.trunc(r.qty)),
@@ -126,7 +131,14 @@ export async function receiptItems(
     sac: r.sac ?? null,
     gst_rate: r.gst_rate ?? null,
   }));
-  return { totals, items };
+  const sums = {
+    subtotal_paise: totals.subtotal,
+    discount_paise: totals.discount,
+    total_paise: totals.total,
+    paid_paise: totals.paid,
+    due_paise: totals.due,
+  };
+  return { sums, items };
 }
 
 /** A visit's money, worked out again from its services total and its ACTIVE receipts. */
@@ -195,7 +207,7 @@ export async function createReceipt(ctx: SessionContext, input: NewReceipt) {
   const at = ctx.clock.nowIso();
   const visit = input.appointmentId ? await clinicVisit(tx, clinicId, input.appointmentId) : undefined;
   const id = newId();
-  const { totals, items } = await receiptItems(tx, clinicId, id, input);
+  const { sums, items } = await receiptItems(tx, clinicId, id, input);
   const copy: PatientCopy = visit
     ? {
         patient_id: visit.patient_id,
@@ -216,11 +228,7 @@ export async function createReceipt(ctx: SessionContext, input: NewReceipt) {
     status: "ACTIVE",
     appointment_id: visit?.id ?? null,
     ...copy,
-    subtotal_paise: totals.subtotal,
-    discount_paise: totals.discount,
-    total_paise: totals.total,
-    paid_paise: totals.paid,
-    due_paise: totals.due,
+    ...sums,
     mode: input.mode,
     note: input.note ?? "",
     receipt_date: visit?.visit_date ?? input.receiptDate ?? ctx.clock.today(),
