@@ -1,3 +1,4 @@
+import { bookingPages } from "./booking";
 import { documentPages } from "./documents";
 import { feedbackPages } from "./feedback";
 import { patientPages } from "./patient";
@@ -7,6 +8,7 @@ import { receiptPages } from "./receipt";
 
 /** Every page behind a public link, by area. */
 export const PUBLIC_PAGES: readonly PublicPage[] = [
+  ...bookingPages,
   ...documentPages,
   ...patientPages,
   ...feedbackPages,
