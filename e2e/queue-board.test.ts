@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { insertStaff } from "../src/server/db/staff";
 import { newId } from "../src/server/domain/tokens";
 import { chromiumFound, launchChromium } from "./support/browser";
-import { fullShot, logInOnPad, openPage, toastSays } from "./support/page";
+import { fullShot, INDIA_DESK, logInOnPad, openPage, toastSays } from "./support/page";
 import { type RunningServer, setUpOwner, startServer } from "./support/server";
 
 /** One poll of the board and a little more. */
@@ -56,11 +56,7 @@ describe.skipIf(!chromiumFound())("the queue board", () => {
       }),
     );
     browser = await launchChromium();
-    // The device keeps India time, as the clinic does, so both agree on what today is.
-    page = await openPage(browser, errors, {
-      viewport: { width: 1280, height: 900 },
-      timezoneId: "Asia/Kolkata",
-    });
+    page = await openPage(browser, errors, INDIA_DESK);
   });
 
   afterAll(async () => {

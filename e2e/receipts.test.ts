@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { newId } from "../src/server/domain/tokens";
 import { chromiumFound, launchChromium } from "./support/browser";
-import { atBothWidths, fullShot, logInOnPad, openPage, shot, toastSays } from "./support/page";
+import { atBothWidths, fullShot, INDIA_DESK, logInOnPad, openPage, shot, toastSays } from "./support/page";
 import { type RunningServer, setUpOwner, startServer } from "./support/server";
 
 const POLL_WAIT = 7000;
@@ -76,10 +76,7 @@ describe.skipIf(!chromiumFound())("receipts in the browser", () => {
     if (!added.ok) throw new Error(added.error);
     visitId = added.visit.id;
     browser = await launchChromium();
-    page = await openPage(browser, errors, {
-      viewport: { width: 1280, height: 900 },
-      timezoneId: "Asia/Kolkata",
-    });
+    page = await openPage(browser, errors, INDIA_DESK);
   });
 
   afterAll(async () => {

@@ -11,6 +11,12 @@ import { OWNER, PIN } from "./server";
 const DESK = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
 
+/** A desk device that keeps India time, as the clinic does, so both agree on what today is. */
+export const INDIA_DESK: BrowserContextOptions = {
+  viewport: { width: 1280, height: 900 },
+  timezoneId: "Asia/Kolkata",
+};
+
 /** A new page in a context of its own, at desk width unless told; its script errors go into `errors`. */
 export async function openPage(
   browser: Browser,
