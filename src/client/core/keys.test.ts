@@ -1,24 +1,22 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import type { FakePlatform } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { mountPage, OWNER, statusAnswer } from "../testing/start-fixtures";
 import { closeAllLayers, modal } from "./dialogs";
-import { clearHooks, setHook } from "./hooks";
+import { setHook } from "./hooks";
 import { installInput, quorinBack } from "./keys";
 import { lock, showLogin } from "./login";
 import { popMenu } from "./popover";
-import { resetState, S } from "./state";
+import { S } from "./state";
 
 let fp: FakePlatform;
 let seen: string[];
 beforeAll(() => installInput());
 beforeEach(() => {
   closeAllLayers();
-  resetState();
-  clearHooks();
+  fp = freshClient(mountPage);
   setHook("lock", lock);
-  fp = installFakePlatform();
-  mountPage();
   seen = [];
   fp.routes.status = () => statusAnswer();
   fp.routes.login = () => ({ session_token: "t" });

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { bootstrapAnswer, mountPage, OWNER, RECEPTION, statusAnswer } from "../testing/start-fixtures";
 import { closeAllLayers } from "./dialogs";
-import { clearHooks, setHook } from "./hooks";
+import { setHook } from "./hooks";
 import { lock, pinKey, showLogin, submitPin } from "./login";
-import { resetState, S } from "./state";
+import { S } from "./state";
 
 let fp: FakePlatform;
 let shells: number;
 beforeEach(() => {
   closeAllLayers();
-  resetState();
-  clearHooks();
+  fp = freshClient(mountPage);
   setHook("lock", lock);
-  fp = installFakePlatform();
-  mountPage();
   shells = 0;
   setHook("renderShell", () => {
     shells++;

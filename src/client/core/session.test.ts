@@ -1,24 +1,22 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { bootstrapAnswer, DOCTOR, mountPage, OWNER, RECEPTION, staffOf } from "../testing/start-fixtures";
 import type { ApiError } from "./api";
 import { closeAllLayers } from "./dialogs";
-import { clearHooks, setHook } from "./hooks";
+import { setHook } from "./hooks";
 import { resetIdle } from "./idle";
 import { lock } from "./login";
 import { POLL_MS, startPolling, stopPolling } from "./polling";
 import { enterApp, loadBootstrap } from "./session";
-import { resetState, S } from "./state";
+import { S } from "./state";
 
 let fp: FakePlatform;
 let seen: string[];
 beforeEach(() => {
   closeAllLayers();
-  resetState();
-  clearHooks();
-  fp = installFakePlatform({ start: new Date(2026, 2, 5, 9, 30).getTime() });
-  mountPage();
+  fp = freshClient(mountPage, { start: new Date(2026, 2, 5, 9, 30).getTime() });
   seen = [];
   setHook("lock", lock);
   setHook("renderShell", () => seen.push(`shell ${S.view}`));

@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { bootstrapAnswer, mountPage, OWNER, statusAnswer } from "../testing/start-fixtures";
 import { boot, OFFLINE_START, RETRY_MS } from "./boot";
 import { closeAllLayers } from "./dialogs";
-import { clearHooks, setHook } from "./hooks";
+import { setHook } from "./hooks";
 import { lock } from "./login";
-import { resetState, S } from "./state";
+import { S } from "./state";
 
 let fp: FakePlatform;
 let shells: number;
 beforeEach(() => {
   closeAllLayers();
-  resetState();
-  clearHooks();
+  fp = freshClient(mountPage, { href: "https://clinic.example/app/" });
   setHook("lock", lock);
-  fp = installFakePlatform({ href: "https://clinic.example/app/" });
-  mountPage();
   shells = 0;
   setHook("renderShell", () => {
     shells++;

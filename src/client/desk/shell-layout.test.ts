@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
-import { clearHooks, setHook } from "../core/hooks";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform } from "../testing/fake-platform";
+import { setHook } from "../core/hooks";
+import { S } from "../core/state";
+import type { FakePlatform } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { mountPage, OWNER } from "../testing/start-fixtures";
 import { renderShell } from "./shell";
 import { registerView } from "./view-table";
@@ -12,10 +13,7 @@ import { registerView } from "./view-table";
 let fp: FakePlatform;
 let seen: string[];
 beforeEach(() => {
-  fp = installFakePlatform({ start: new Date(2026, 2, 5, 9, 30).getTime() });
-  resetState();
-  clearHooks();
-  mountPage();
+  fp = freshClient(mountPage, { start: new Date(2026, 2, 5, 9, 30).getTime() });
   seen = [];
   setHook("loadQueue", async () => {
     seen.push(`queue ${S.date}`);

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
 import { closeAllLayers } from "../core/dialogs";
-import { clearHooks, setHook } from "../core/hooks";
+import { setHook } from "../core/hooks";
 import { html } from "../core/html";
 import { lock } from "../core/login";
-import { resetState, S } from "../core/state";
-import { type FakePlatform, installFakePlatform, refusal } from "../testing/fake-platform";
+import { S } from "../core/state";
+import { type FakePlatform, refusal } from "../testing/fake-platform";
+import { freshClient } from "../testing/screen";
 import { bootstrapAnswer, mountPage, OWNER, staffOf, statusAnswer } from "../testing/start-fixtures";
 import { go, railItems, renderShell, setDate, viewTitle } from "./shell";
 import { registerView } from "./view-table";
@@ -14,11 +15,8 @@ let fp: FakePlatform;
 let seen: string[];
 beforeEach(() => {
   closeAllLayers();
-  fp = installFakePlatform({ start: new Date(2026, 2, 5, 9, 30).getTime() });
-  resetState();
-  clearHooks();
+  fp = freshClient(mountPage, { start: new Date(2026, 2, 5, 9, 30).getTime() });
   setHook("lock", lock);
-  mountPage();
   seen = [];
   setHook("loadQueue", async () => {
     seen.push(`queue ${S.date}`);

@@ -13,8 +13,11 @@ export function mountApp(): void {
  * A clean start for one test: a new fake platform, blank state (read from the new platform's
  * clock), no hooks, and the page the screens draw into.
  */
-export function freshClient(mount: () => unknown = mountApp): FakePlatform {
-  const fp = installFakePlatform();
+export function freshClient(
+  mount: () => unknown = mountApp,
+  platform: Parameters<typeof installFakePlatform>[0] = {},
+): FakePlatform {
+  const fp = installFakePlatform(platform);
   resetState();
   clearHooks();
   mount();
