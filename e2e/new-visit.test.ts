@@ -1,7 +1,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { chromiumFound, launchChromium } from "./support/browser";
-import { createOwnerAndLogIn, dialog, openPage, shot, toastSays } from "./support/page";
+import { createOwnerAndLogIn, dialog, opened, openPage, shot, toastSays } from "./support/page";
 import { type RunningServer, startServer } from "./support/server";
 
 // The reception's road: register a patient from the "+ New" panel, choose services, check a walk-in
@@ -39,7 +39,7 @@ describe.skipIf(!chromiumFound())("new visits, patients and the appointment book
     await search.getByText("No patient found.").waitFor();
     await shot(page, "patient-search-1280");
     await search.getByRole("button", { name: 'Add "Ravi Kumar" as new patient' }).click();
-    const form = dialog(page);
+    const form = await opened(page);
     await form.getByRole("heading", { name: "Add New Patient" }).waitFor();
     expect(await form.getByLabel("Patient Name").inputValue()).toBe("Ravi Kumar");
     await form.getByLabel("Phone Number").fill("98765 43210");
@@ -89,7 +89,7 @@ describe.skipIf(!chromiumFound())("new visits, patients and the appointment book
     let search = dialog(page);
     await search.getByPlaceholder("Search by name, mobile number or UHID").fill("9000000001");
     await search.getByRole("button", { name: 'Add "9000000001" as new patient' }).click();
-    const form = dialog(page);
+    const form = await opened(page);
     expect(await form.getByLabel("Phone Number").inputValue()).toBe("9000000001");
     await form.getByLabel("Patient Name").fill("Meena Rao");
     await form.getByRole("button", { name: "Add Patient" }).click();
