@@ -39,8 +39,8 @@ function rowHtml(r: Receipt, n: number): Html {
     <td class="rl-no">${receiptNo(r)}</td>
     <td title="${service.hint}">${service.text}</td>
     <td>${receiptStatus(r)}</td>
-    <td>${dtText(r.created_at)}</td>
-    <td>${dtText(r.updated_at || r.created_at)}</td>
+    <td class="rl-when">${dtText(r.created_at)}</td>
+    <td class="rl-when">${dtText(r.updated_at || r.created_at)}</td>
     <td class="rl-total"><b>${rupees(r.total)}</b></td>
     <td><div class="rl-acts">
       <button type="button" class="btn sm" data-view="${r.id}">${icon("eye", 14)}View</button>
