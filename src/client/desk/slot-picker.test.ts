@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from "vitest";
+import { isPast, takenTimes } from "../../shared/slots";
 import { clearHooks } from "../core/hooks";
 import type { Visit } from "../core/records";
 import { resetState, S } from "../core/state";
@@ -8,7 +9,6 @@ import { DAY, DR_A, DR_B, makeVisit, setQueue } from "../testing/queue-fixtures"
 import { settle } from "../testing/screen";
 import { nwForm, type SlotChoice } from "./new-visit/form";
 import { openSlotPicker } from "./slot-picker";
-import { isPast, takenTimes } from "./slot-times";
 
 let fp: FakePlatform;
 let anchor: HTMLElement;

@@ -1,3 +1,4 @@
+import { isPast, slotList, takenTimes } from "../../shared/slots";
 import { api } from "../core/api";
 import { addDays, longDate, nowHHMM, parseDate, t12, todayStr } from "../core/format";
 import { hook } from "../core/hooks";
@@ -7,8 +8,6 @@ import type { Visit } from "../core/records";
 import { dayHours } from "../core/settings";
 import { S } from "../core/state";
 import { nwForm, type SlotChoice } from "./new-visit/form";
-import { isPast, takenTimes } from "./slot-times";
-import { slotList } from "./slots";
 import "./slot-picker.css";
 
 // The slot picker: in the clinic or by tele-consultation, here now or a day, a visit length and a

@@ -1,5 +1,4 @@
-import { isPast, takenTimes } from "../../client/desk/slot-times";
-import { slotList } from "../../client/desk/slots";
+import { isPast, slotList, takenTimes } from "../../shared/slots";
 import type { AppServices, SessionContext } from "../actions/registry";
 import { onlineBookingsSince } from "../db/bookings";
 import type { Tx } from "../db/connection";
