@@ -4,6 +4,7 @@ import { ActionError } from "./actions/errors";
 import { defineAction, JsonAnswer } from "./actions/registry";
 import { z } from "./actions/validation";
 import { nextNumber } from "./db/counters";
+import { loggedUrl } from "./http";
 import { makeStaff, ownerSession, startTestServer, type TestServer } from "./testing/harness";
 
 let t: TestServer | undefined;
@@ -156,5 +157,18 @@ describe("the endpoint", () => {
     expect(r.status).toBe(200);
     expect(r.headers.get("content-type")).toMatch(/text\/html/);
     expect(await r.text()).toContain("Quorin Clinic");
+  });
+});
+
+describe("the request log", () => {
+  test.each([
+    ["/api/app.php?a=queue", "/api/app.php?a=queue"],
+    ["/doc/AbCdEfGhIjKlMnOpQrStUvWxYz0123456789_-ab", "/doc/[token]"],
+    ["/book/o8TeLM7CG_cNMT-my5lQlizx8yhzfbsFQ-I5_t8Eetk?doctor=d1&day=2026-03-05", "/book/[token]"],
+    ["/review/AbCdEfGhIjKlMnOpQrStUvWx/", "/review/[token]/"],
+    ["/privacy/", "/privacy/"],
+    ["/assets/chunks/chunk-EG6Y2WRG.js", "/assets/chunks/chunk-EG6Y2WRG.js"],
+  ])("keeps %s as %s: no public link's token is written down", (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });

@@ -30,6 +30,19 @@ function actionName(req: FastifyRequest): string {
   return typeof a === "string" ? a : "";
 }
 
+/**
+ * A request's address as the log keeps it: public links carry their secret token in the path, so
+ * every long token-like piece is left out; only the endpoint keeps its query (the action's name).
+ */
+export function loggedUrl(url: string): string {
+  const [path = "", query] = url.split("?", 2);
+  const safePath = path
+    .split("/")
+    .map((part) => (/^[\w-]{20,}$/.test(part) ? "[token]" : part))
+    .join("/");
+  return path === API_PATH && query !== undefined ? `${safePath}?${query}` : safePath;
+}
+
 function tooLarge(): Error & { statusCode: number } {
   return Object.assign(new Error("The request is too large"), { statusCode: 413 });
 }
@@ -38,7 +51,12 @@ export async function buildHttp(opts: HttpOptions): Promise<FastifyInstance> {
   const table = actionTable(opts.actions ?? ACTIONS);
   const run = actionRunner(opts.db, table, opts.app);
   const fastify = Fastify({
-    logger: { level: opts.logLevel ?? "info", redact: ['req.headers["x-session"]'] },
+    logger: {
+      level: opts.logLevel ?? "info",
+      serializers: {
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: loggedUrl(req.url) }),
+      },
+    },
     bodyLimit: LARGEST_BODY,
     trustProxy: false,
     forceCloseConnections: true,
