@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from "vitest";
+import { STAMP_DEFAULTS } from "../../shared/settings-defaults";
 import { clearHooks } from "../core/hooks";
 import { resetState, S } from "../core/state";
 import { installFakePlatform } from "../testing/fake-platform";
-import { printStamps, STAMP_DEFAULTS, stampSet } from "./print-images";
+import { printStamps, stampSet } from "./print-images";
 
 beforeEach(() => {
   resetState();

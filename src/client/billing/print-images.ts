@@ -1,4 +1,5 @@
 import { roundHalfUp } from "../../shared/money";
+import { STAMP_DEFAULTS, type StampOptions } from "../../shared/settings-defaults";
 import { type Html, html } from "../core/html";
 import { subSetting } from "../core/settings";
 import { S } from "../core/state";
@@ -33,35 +34,6 @@ export const IMG_INFO: Record<ImgKind, ImgInfo> = {
     label: "ABHA Scan & Share QR",
     hint: "A screenshot or photo of the QR from the ABDM facility portal",
   },
-};
-
-export type StampOptions = {
-  sign_on_rx: boolean;
-  stamp_on_rx: boolean;
-  seal_on_rx: boolean;
-  /** Both the signature and the doctor's stamp on certificates. */
-  sign_on_cert: boolean;
-  seal_on_cert: boolean;
-  seal_on_receipt: boolean;
-  paid_on_receipt: boolean;
-  sign_mm: number;
-  stamp_mm: number;
-  seal_mm: number;
-  paid_mm: number;
-};
-
-export const STAMP_DEFAULTS: StampOptions = {
-  sign_on_rx: true,
-  stamp_on_rx: true,
-  seal_on_rx: false,
-  sign_on_cert: true,
-  seal_on_cert: true,
-  seal_on_receipt: true,
-  paid_on_receipt: true,
-  sign_mm: 18,
-  stamp_mm: 26,
-  seal_mm: 28,
-  paid_mm: 30,
 };
 
 /** The settings key `stamps` laid over the defaults, key by key. */

@@ -1,5 +1,6 @@
 import { gstLines } from "../../shared/gst";
 import { paiseText } from "../../shared/money";
+import { STAMP_DEFAULTS } from "../../shared/settings-defaults";
 import { amountInWords } from "../../shared/words";
 import { BRAND_LINE } from "../core/brand";
 import { ageText, genderName, pad2, phoneText, rupees } from "../core/format";
@@ -10,7 +11,7 @@ import { receiptPaper, setting, subSetting } from "../core/settings";
 import { S } from "../core/state";
 import { printHtml } from "../desk/print";
 import { modeLabel } from "../desk/queue/labels";
-import { STAMP_DEFAULTS, stampImg, stampSet } from "./print-images";
+import { stampImg, stampSet } from "./print-images";
 import { dtText, ordinalDate, receiptNo } from "./receipt-format";
 import {
   asReceipt,

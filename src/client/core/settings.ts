@@ -1,3 +1,4 @@
+import { EXPENSE_CATEGORIES } from "../../shared/settings-defaults";
 import type { SettingsRecord } from "./records";
 import { S } from "./state";
 
@@ -20,16 +21,7 @@ const DEFAULTS: Record<string, unknown> = {
   receipt_paper: "A5",
   advance: { mode: "off" },
   fields: {},
-  expense_categories: [
-    "Rent",
-    "Salaries",
-    "Electricity",
-    "Medical supplies",
-    "Lab",
-    "Maintenance",
-    "Marketing",
-    "Other",
-  ],
+  expense_categories: EXPENSE_CATEGORIES,
 };
 
 function stored(): Record<string, unknown> {

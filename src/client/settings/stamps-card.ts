@@ -1,5 +1,6 @@
+import { STAMP_DEFAULTS, type StampOptions } from "../../shared/settings-defaults";
 import { openImageUpload } from "../billing/image-upload";
-import { IMG_INFO, type ImgKind, STAMP_DEFAULTS, type StampOptions, stampSet } from "../billing/print-images";
+import { IMG_INFO, type ImgKind, stampSet } from "../billing/print-images";
 import { api, attempt } from "../core/api";
 import { todayStr } from "../core/format";
 import { hook } from "../core/hooks";

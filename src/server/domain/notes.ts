@@ -1,34 +1,14 @@
 import sanitizeHtml from "sanitize-html";
+import { NOTE_DROPPED_WITH_CONTENT, NOTE_TAGS } from "../../shared/notes-rules";
 
-// Visit notes are short rich text. Whoever sends them, the server keeps only bare formatting:
-// the tags below without a single attribute, so stored notes are safe for every screen and print.
-
-const NOTE_TAGS = ["b", "i", "u", "strong", "em", "ul", "ol", "li", "br", "p", "div"];
-// Elements dropped together with everything inside them; other unknown tags give up only the tag.
-const DROPPED_WITH_CONTENT = [
-  "script",
-  "style",
-  "iframe",
-  "object",
-  "embed",
-  "img",
-  "svg",
-  "math",
-  "template",
-  "noscript",
-  "textarea",
-  "select",
-  "option",
-  "xmp",
-  "title",
-  "head",
-];
+// Whoever sends a visit's notes, the server keeps only the shared allowlist's bare formatting, so
+// stored notes are safe for every screen and print.
 
 const CLEAN: sanitizeHtml.IOptions = {
-  allowedTags: NOTE_TAGS,
+  allowedTags: [...NOTE_TAGS],
   allowedAttributes: {},
   allowedSchemes: [],
-  nonTextTags: DROPPED_WITH_CONTENT,
+  nonTextTags: [...NOTE_DROPPED_WITH_CONTENT],
   disallowedTagsMode: "discard",
 };
 

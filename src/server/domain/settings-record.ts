@@ -1,3 +1,9 @@
+import {
+  DEFAULT_CONSENT_TEXT,
+  EXPENSE_CATEGORIES,
+  RX_PRINT_DEFAULTS,
+  STAMP_DEFAULTS,
+} from "../../shared/settings-defaults";
 import { z } from "../actions/validation";
 
 // The clinic's settings record: its defaults for a new clinic, the rules a change must meet, and
@@ -15,36 +21,6 @@ export const FIELD_LABELS: Record<string, string> = {
   tags: "Tags",
   quick_receipt: "Quick receipt",
 };
-
-export const STAMP_DEFAULTS = {
-  sign_on_rx: true,
-  stamp_on_rx: true,
-  seal_on_rx: false,
-  sign_on_cert: true,
-  seal_on_cert: true,
-  seal_on_receipt: true,
-  paid_on_receipt: true,
-  sign_mm: 18,
-  stamp_mm: 26,
-  seal_mm: 28,
-  paid_mm: 30,
-};
-
-export const RX_PRINT_DEFAULTS = {
-  preprinted: true,
-  paper: "A4",
-  top: 8,
-  header: 32,
-  bottom: 28,
-  left: 12,
-  right: 12,
-  show_vitals: true,
-  show_signature: true,
-  lang: "te",
-};
-
-export const DEFAULT_CONSENT_TEXT =
-  "Patient agrees to the clinic keeping their records and sending WhatsApp messages about visits.";
 
 const WA_PRESETS = { ombralink: "Ombralink", meta: "Meta WhatsApp Cloud API", other: "Another provider" };
 
@@ -172,16 +148,7 @@ export function defaultSettings(publicUrl: string): SettingsRecord {
       Object.entries(FIELD_LABELS).map(([key, label]) => [key, { label, on: true, req: false }]),
     ),
     rx_print: { ...RX_PRINT_DEFAULTS },
-    expense_categories: [
-      "Rent",
-      "Salaries",
-      "Electricity",
-      "Medical supplies",
-      "Lab",
-      "Maintenance",
-      "Marketing",
-      "Other",
-    ],
+    expense_categories: [...EXPENSE_CATEGORIES],
   };
 }
 

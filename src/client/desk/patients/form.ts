@@ -1,3 +1,4 @@
+import { DEFAULT_CONSENT_TEXT } from "../../../shared/settings-defaults";
 import { ApiError, api, attempt, OFFLINE_MESSAGE } from "../../core/api";
 import { closeModal, modal } from "../../core/dialogs";
 import { abhaText, todayStr } from "../../core/format";
@@ -15,8 +16,6 @@ import "./patients.css";
 // cursor; only the age box is drawn again when switching between age and date of birth.
 
 export const BLOOD_GROUPS = ["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"] as const;
-const DEFAULT_CONSENT =
-  "Patient agrees to the clinic keeping their records and sending WhatsApp messages about visits.";
 export const OFFLINE_WITH_VISIT = "No internet. The patient will be saved with the visit.";
 
 export interface PatientFormOptions {
@@ -90,7 +89,7 @@ function formHtml(id: string, rec: Partial<Patient>, editing: boolean, mode: "ag
     </details>
     ${
       !editing && consent.ask
-        ? html`<label class="pf-check"><input type="checkbox" name="consent" checked><span>${consent.text?.trim() || DEFAULT_CONSENT}</span></label>`
+        ? html`<label class="pf-check"><input type="checkbox" name="consent" checked><span>${consent.text?.trim() || DEFAULT_CONSENT_TEXT}</span></label>`
         : ""
     }
     ${

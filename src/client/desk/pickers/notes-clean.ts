@@ -1,29 +1,11 @@
+import { NOTE_DROPPED_WITH_CONTENT, NOTE_TAGS } from "../../../shared/notes-rules";
+
 // Visit notes are short rich text that anyone with a session may have written, so before they are
 // edited or shown they are rebuilt from an allowlist: bare formatting elements without a single
 // attribute. The fragment is only ever parsed in a document of its own, where nothing runs or loads.
 
-const KEEP = new Set(["b", "i", "u", "strong", "em", "ul", "ol", "li", "br", "p", "div"]);
-
-// Dropped together with everything inside them (the server drops the same); any other element
-// gives up only its tag and keeps its text.
-const DROP_WITH_CONTENT = new Set([
-  "script",
-  "style",
-  "iframe",
-  "object",
-  "embed",
-  "img",
-  "svg",
-  "math",
-  "template",
-  "noscript",
-  "textarea",
-  "select",
-  "option",
-  "xmp",
-  "title",
-  "head",
-]);
+const KEEP = new Set(NOTE_TAGS);
+const DROP_WITH_CONTENT = new Set(NOTE_DROPPED_WITH_CONTENT);
 
 function copyClean(from: Node, into: Node, doc: Document): void {
   for (const child of Array.from(from.childNodes)) {
