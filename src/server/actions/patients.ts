@@ -84,7 +84,7 @@ const patientAdd = defineAction({
   roles: "any",
   body: patientBody,
   async run(ctx, body) {
-    const { row, existing } = await registerPatient(ctx, body);
+    const { row, existing } = await registerPatient(ctx, body, ctx.staff.id);
     return existing ? { patient: publicPatient(row), existing: true } : { patient: publicPatient(row) };
   },
 });

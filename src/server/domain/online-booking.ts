@@ -1,5 +1,5 @@
 import { isPast, slotList, takenTimes } from "../../shared/slots";
-import type { AppServices, SessionContext } from "../actions/registry";
+import type { AppServices, OpenContext } from "../actions/registry";
 import { onlineBookingsSince } from "../db/bookings";
 import type { Tx } from "../db/connection";
 import { activeStaff, type StaffRow } from "../db/staff";
@@ -142,21 +142,6 @@ export async function checkBooking(
  * The desk's registration sees the page as a member of no staff: the patient's `created_by` stays
  * empty, as it does for every record nobody on the staff made.
  */
-function pageSession(tx: Tx, app: AppServices, clinicId: string, ip: string): SessionContext {
-  return {
-    tx,
-    clinicId,
-    app,
-    clock: app.clock,
-    ip,
-    afterCommit() {
-      throw new Error("An online booking sends nothing after its commit");
-    },
-    staff: { id: "", clinicId, role: "RECEPTIONIST", name: "Online booking", isDoctor: false },
-    sessionId: "",
-  };
-}
-
 /**
  * Books a checked form: the patient already registered with that mobile and name, or a new one,
  * and a booked visit of the clinic's slot length, with no services and nothing to pay.
@@ -169,10 +154,20 @@ export async function makeBooking(
   settings: SettingsRecord,
   booking: Booking,
 ): Promise<string> {
-  const ctx = pageSession(tx, app, clinicId, ip);
+  const ctx: OpenContext = {
+    tx,
+    clinicId,
+    app,
+    clock: app.clock,
+    ip,
+    afterCommit() {
+      throw new Error("An online booking sends nothing after its commit");
+    },
+  };
   const { row: patient } = await registerPatient(
     ctx,
     patientBody.parse({ name: booking.name, mobile: booking.mobile }),
+    "",
   );
   const at = app.clock.nowIso();
   const id = newId();

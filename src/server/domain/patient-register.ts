@@ -1,5 +1,5 @@
 import { notFound, refuse } from "../actions/errors";
-import type { SessionContext } from "../actions/registry";
+import type { OpenContext, SessionContext } from "../actions/registry";
 import {
   insertPatient,
   type PatientRow,
@@ -17,11 +17,13 @@ const UHID_RE = /^[A-Za-z0-9][A-Za-z0-9/-]*$/;
 
 /**
  * Registers a patient from the form's body, or finds the one already registered with the same
- * mobile number and the same name (case and blanks aside), answered with `existing`.
+ * mobile number and the same name (case and blanks aside), answered with `existing`. `createdBy`
+ * is the staff member who registered them, "" when the patient booked online.
  */
 export async function registerPatient(
-  ctx: SessionContext,
+  ctx: OpenContext,
   body: PatientBody,
+  createdBy: string,
 ): Promise<{ row: PatientRow; existing: boolean }> {
   const at = ctx.clock.nowIso();
   const fields = cleanPatient(body, ctx.clock.today(), at);
@@ -47,7 +49,7 @@ export async function registerPatient(
     consent_at: null,
     opt_out: 0,
     erased_at: null,
-    created_by: ctx.staff.id,
+    created_by: createdBy,
     created_at: at,
   };
   await insertPatient(ctx.tx, row);

@@ -16,7 +16,7 @@ export async function addVisitPatient(
     return { id: row.id, copy: visitCopyOf(row) };
   }
   if (body.patient) {
-    const { row } = await registerPatient(ctx, body.patient);
+    const { row } = await registerPatient(ctx, body.patient, ctx.staff.id);
     return { id: row.id, copy: visitCopyOf(row) };
   }
   refuse("Select or add a patient");
